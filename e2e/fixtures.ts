@@ -1,0 +1,101 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from './browser';
+import { APP, SANDBOX } from './ports';
+
+export interface AppOptions {
+  /** Start with the consent already given (default true). */
+  agreed?: boolean;
+  /** Stored login list to start with ("userInfo"). */
+  login?: unknown[];
+  /** Extra query for the app address. */
+  query?: string;
+  /** Fake camera and microphone. */
+  media?: boolean;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export async function admin(action: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${SANDBOX}/__admin/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export const resetSandbox = () => admin('reset');
+
+export interface LoggedRequest {
+  op: string;
+  method: string;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  token?: string;
+  files: string[];
+}
+
+export async function sandboxLog(op?: string): Promise<LoggedRequest[]> {
+  const list = (await admin('log')) as LoggedRequest[];
+  return op ? list.filter((r) => r.op === op) : list;
+}
+
+/** A phone-sized page of the app; console errors and uncaught errors are collected. */
+export async function openPhone(options: AppOptions = {}): Promise<Phone> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 811 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: options.media ? ['camera', 'microphone'] : [],
+  });
+  const agreed = options.agreed ?? true;
+  await context.addInitScript(
+    ({ agreed, login }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      if (agreed) localStorage.setItem('CapacitorStorage.isAgrement', 'true');
+      if (login) localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(login));
+    },
+    { agreed, login: options.login ?? null },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+  });
+  await page.goto(`${APP}/${options.query ? `?${options.query}` : ''}`);
+  return { context, page, errors };
+}
+
+export { APP, SANDBOX };

@@ -1,0 +1,7 @@
+// Runs the browser tests with the e2e configuration.
+import { spawnSync } from 'node:child_process';
+
+const result = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

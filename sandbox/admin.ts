@@ -1,0 +1,64 @@
+import { resetState } from './state';
+
+// Test hooks: reset, fault injection per operation, a log of received requests, sandbox settings.
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  /** "nonjson" answers a body that is not JSON; "drop" closes the connection. */
+  kind?: 'nonjson' | 'drop';
+  body?: unknown;
+  times: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  op: string;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  token?: string;
+  files: string[];
+}
+
+const faults = new Map<string, Fault>();
+let log: LoggedRequest[] = [];
+
+const defaultSettings = {
+  edition: '1.0.1',
+  content: '修复已知问题;优化视频问诊体验;新增医院导航',
+};
+export const settings: Record<string, unknown> = { ...defaultSettings };
+
+export function resetAll(): void {
+  resetState();
+  faults.clear();
+  log = [];
+  for (const key of Object.keys(settings)) delete settings[key];
+  Object.assign(settings, defaultSettings);
+}
+
+export function setFault(op: string, fault: Fault): void {
+  faults.set(normaliseOp(op), fault);
+}
+
+/** The fault for this call of an operation, counting down its remaining calls. */
+export function takeFault(op: string): Fault | undefined {
+  const fault = faults.get(op);
+  if (!fault) return undefined;
+  fault.times -= 1;
+  if (fault.times <= 0) faults.delete(op);
+  return fault;
+}
+
+export function record(entry: LoggedRequest): void {
+  log.push(entry);
+  if (log.length > 2000) log.shift();
+}
+
+export function requestLog(): LoggedRequest[] {
+  return log;
+}
+
+export function normaliseOp(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\/+/g, '/');
+}

@@ -1,0 +1,39 @@
+// Build settings. Every value comes from the build environment; the defaults point at the local sandbox.
+const env = import.meta.env;
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const serverRoot = withSlash(pick(env.VITE_SERVER_ROOT, 'http://127.0.0.1:8787/'));
+
+export const Config = {
+  /** 'sandbox' or 'native': which implementation each platform seam loads. */
+  platform: pick(env.VITE_PLATFORM, 'sandbox'),
+  /** Platform server root; ends in "/", so root + "/path" has two slashes, as the server expects. */
+  domain: serverRoot,
+  /** Signalling relay (sandbox) address. */
+  signallingUrl: pick(env.VITE_SIGNALLING_URL, `${serverRoot.replace(/^http/, 'ws')}signalling`),
+  webSite: pick(env.VITE_WEB_SITE, `${serverRoot}web`),
+  fileHost: pick(env.VITE_FILE_HOST, `${serverRoot}files`),
+  pictureServer: pick(env.VITE_PICTURE_SERVER, `${serverRoot}files`),
+  wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wx-sandbox-app'),
+  wechatUniversalLink: withSlash(pick(env.VITE_WECHAT_UNIVERSAL_LINK, `${serverRoot}web`)),
+  rtcAppId: pick(env.VITE_RTC_APP_ID, 'rtc-sandbox-app'),
+  onetapAppKey: pick(env.VITE_ONETAP_APP_KEY, 'onetap-sandbox-key'),
+  smsSign: pick(env.VITE_SMS_SIGN, 'sandbox-sign'),
+  hotline: pick(env.VITE_HOTLINE, '400-800-1234'),
+  storePage: pick(env.VITE_STORE_PAGE, `${serverRoot}web/store`),
+  company: pick(env.VITE_COMPANY, '青禾堂健康科技有限公司'),
+  appVersion: pick(env.VITE_APP_VERSION, '1.0.0'),
+  logEnabled: pick(env.VITE_LOG, 'true') === 'true',
+  logTag: '青禾堂',
+  /** Browser stand-in for the link the operating system opened the app with. */
+  launchUrl: env.VITE_LAUNCH_URL ?? '',
+} as const;
+
+export type AppConfig = typeof Config;

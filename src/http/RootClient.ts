@@ -1,0 +1,42 @@
+import axios from 'axios';
+import { Config } from '../config';
+
+export interface RootRequest {
+  method?: 'GET' | 'POST';
+  /** Query parameters; every value is encoded. */
+  query?: Record<string, string | number | boolean | undefined>;
+  /** Multipart form fields; absent values are left out. */
+  form?: Record<string, unknown>;
+  json?: unknown;
+  /** Login token, sent as the header "token". */
+  token?: string;
+}
+
+/**
+ * The requests that go to the server root with a fresh plain client: no base address, no time-outs.
+ * A status outside 200..299 or a failed connection rejects; the decoded body is returned as it is.
+ */
+export async function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (request.token !== undefined) headers.token = request.token;
+  let data: unknown;
+  if (request.form) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(request.form)) {
+      if (value === undefined || value === null) continue;
+      form.append(key, value instanceof Blob ? value : String(value));
+    }
+    data = form;
+  } else if (request.json !== undefined) {
+    data = request.json;
+  }
+  const response = await axios.request({
+    url: Config.domain + path,
+    method: request.method ?? 'GET',
+    params: request.query,
+    data,
+    headers,
+    validateStatus: (s) => s >= 200 && s < 300,
+  });
+  return response.data;
+}

@@ -1,0 +1,42 @@
+// Back-key handlers by name and priority. Every handler runs on a press, highest priority first;
+// one that answers true stops the default back action.
+export type BackHandler = () => boolean;
+
+interface Registration {
+  name: string;
+  zIndex: number;
+  handler: BackHandler;
+  order: number;
+}
+
+let registrations: Registration[] = [];
+let order = 0;
+
+export const BackButtonInterceptor = {
+  add(handler: BackHandler, options: { name: string; zIndex?: number }): void {
+    BackButtonInterceptor.removeByName(options.name);
+    registrations.push({ name: options.name, zIndex: options.zIndex ?? 0, handler, order: order++ });
+  },
+  removeByName(name: string): void {
+    registrations = registrations.filter((r) => r.name !== name);
+  },
+  remove(handler: BackHandler): void {
+    registrations = registrations.filter((r) => r.handler !== handler);
+  },
+  /** Runs the handlers; true when one of them took the press. */
+  dispatch(): boolean {
+    const sorted = [...registrations].sort((a, b) => b.zIndex - a.zIndex || b.order - a.order);
+    let handled = false;
+    for (const r of sorted) {
+      try {
+        if (r.handler()) handled = true;
+      } catch {
+        // a faulty handler must not break the back key
+      }
+    }
+    return handled;
+  },
+  names(): string[] {
+    return registrations.map((r) => r.name);
+  },
+};

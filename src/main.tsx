@@ -1,0 +1,30 @@
+import 'antd-mobile/es/global';
+import './styles.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installBackKey } from './kit/backKey';
+import { MyApp } from './MyApp';
+import { Device } from './platform/device';
+import { Config } from './config';
+import { buildRoute, Navigator } from './routers/Navigator';
+import { mainStack } from './routers/ScreenStack';
+import { setupLocator } from './services/locator';
+
+function main(): void {
+  void Device.transparentStatusBar();
+  setupLocator();
+  Device.lockPortrait();
+  installBackKey();
+  // Browser tests drive the navigator directly in sandbox builds.
+  if (Config.platform === 'sandbox') (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;
+  mainStack.replaceAll(buildRoute('/'), '/');
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

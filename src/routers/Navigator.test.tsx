@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { handleBackPress } from '../kit/backKey';
+import { Navigator, UnknownRouteError, useNavigator } from './Navigator';
+import { mainStack, ScreenStack } from './ScreenStack';
+import { StackView } from './StackView';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  const nav = useNavigator();
+  return (
+    <div>
+      <button onClick={() => setN(n + 1)}>
+        {label}:{n}
+      </button>
+      <button onClick={() => nav.pop(`${label}-result`)}>close {label}</button>
+    </div>
+  );
+}
+
+describe('ScreenStack', () => {
+  it('resolves a push with the result given on pop, null by default', async () => {
+    const stack = new ScreenStack('main');
+    const first = stack.push('a');
+    const second = stack.push('b');
+    stack.pop('done');
+    await expect(second).resolves.toBe('done');
+    stack.pop();
+    await expect(first).resolves.toBeNull();
+    expect(stack.pop()).toBe(false);
+  });
+
+  it('pops a fixed number of screens and stops at an empty stack', () => {
+    const stack = new ScreenStack('main');
+    for (const s of ['a', 'b', 'c', 'd']) void stack.push(s);
+    stack.popTimes(2);
+    expect(stack.snapshot().map((e) => e.element)).toEqual(['a', 'b']);
+    stack.popTimes(5);
+    expect(stack.length).toBe(0);
+  });
+
+  it('replaces the whole stack with one entry and releases the old waiters', async () => {
+    const stack = new ScreenStack('main');
+    const old = stack.push('a');
+    void stack.push('b');
+    void stack.replaceAll('tabs');
+    await expect(old).resolves.toBeNull();
+    expect(stack.snapshot().map((e) => e.element)).toEqual(['tabs']);
+  });
+});
+
+describe('Navigator', () => {
+  beforeEach(() => {
+    mainStack.replaceAll('root');
+  });
+
+  it('rejects a name that is not in the table and leaves the stack as it was', async () => {
+    await expect(Navigator.pushNamed('/nothing-here')).rejects.toBeInstanceOf(UnknownRouteError);
+    await expect(Navigator.pushNamed('/TABS')).rejects.toBeInstanceOf(UnknownRouteError);
+    expect(mainStack.length).toBe(1);
+  });
+
+  it('keeps covered screens mounted with their state and returns results', async () => {
+    const user = userEvent.setup();
+    render(<StackView stack={mainStack} />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      mainStack.replaceAll(<Counter label="one" />);
+    });
+    await user.click(screen.getByText('one:0'));
+    act(() => {
+      result = mainStack.push(<Counter label="two" />);
+    });
+    expect(screen.getByText('one:1').closest('.kw-stack-entry')).toHaveStyle({ visibility: 'hidden' });
+    await user.click(screen.getByText('close two'));
+    await expect(result).resolves.toBe('two-result');
+    expect(screen.getByText('one:1')).toBeVisible();
+  });
+
+  it('back pops the top screen but never the last one', () => {
+    void mainStack.push('second');
+    handleBackPress();
+    expect(mainStack.length).toBe(1);
+    handleBackPress();
+    expect(mainStack.length).toBe(1);
+  });
+});

@@ -1,0 +1,101 @@
+import { createContext, type LazyExoticComponent, lazy, type ReactNode, Suspense, useContext, useMemo } from 'react';
+import { type RouteDef, routes, type ScreenProps } from './routes';
+import { mainStack, outerStack, type RouteArgs, type ScreenStack } from './ScreenStack';
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`no screen is registered under ${routeName}`);
+  }
+}
+
+const lazyScreens = new Map<string, LazyExoticComponent<React.ComponentType<ScreenProps>>>();
+
+function screenOf(name: string, def: RouteDef) {
+  let screen = lazyScreens.get(name);
+  if (!screen) {
+    screen = lazy(def.load);
+    lazyScreens.set(name, screen);
+  }
+  return screen;
+}
+
+/** The element of a named screen, or undefined when the name is not in the table. */
+export function buildRoute(name: string, args?: RouteArgs): ReactNode | undefined {
+  const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
+  if (!def) return undefined;
+  const Screen = screenOf(name, def);
+  // The map is shared with the caller, not copied.
+  const screenArgs = def.kind === 'passed' ? args : undefined;
+  return (
+    <Suspense fallback={<div className="kw-screen" />}>
+      <Screen args={screenArgs} />
+    </Suspense>
+  );
+}
+
+export const Navigator = {
+  /** Opens a named screen on the main stack; resolves with what the screen returns when closed. */
+  pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    const element = buildRoute(name, args);
+    if (element === undefined) return Promise.reject(new UnknownRouteError(name));
+    return mainStack.push(element, { name });
+  },
+  pop(result: unknown = null): void {
+    mainStack.pop(result);
+  },
+  popTimes(n: number): void {
+    mainStack.popTimes(n);
+  },
+  /** A new tab shell in place of the whole main stack. */
+  replaceAllWithTabs(): void {
+    mainStack.replaceAll(buildRoute('/'), '/');
+  },
+  mainStack,
+  outerStack,
+};
+
+/** Opens a screen object above the caller's screen; the result is ignored. */
+export const NavigatorUtils = {
+  pushPage(page: ReactNode, stack: ScreenStack = mainStack): void {
+    void stack.push(page);
+  },
+};
+
+/** Opens a screen object on the main stack and resolves with its result. */
+export const NavigatorUtil = {
+  push(page: ReactNode): Promise<unknown> {
+    return mainStack.push(page);
+  },
+};
+
+interface ScreenContextValue {
+  stack: ScreenStack;
+  entryKey: number;
+}
+
+export const ScreenContext = createContext<ScreenContextValue>({ stack: mainStack, entryKey: 0 });
+
+/** Navigation bound to the calling screen: pop closes this screen, pushPage opens on its stack. */
+export function useNavigator() {
+  const { stack, entryKey } = useContext(ScreenContext);
+  return useMemo(
+    () => ({
+      pushNamed: Navigator.pushNamed,
+      pushPage: (page: ReactNode) => stack.push(page),
+      pop: (result: unknown = null) => {
+        if (!stack.remove(entryKey, result)) stack.pop(result);
+      },
+      popTimes: Navigator.popTimes,
+      replaceAllWithTabs: Navigator.replaceAllWithTabs,
+      stack,
+    }),
+    [stack, entryKey],
+  );
+}
+
+/** Back press not taken by a handler: close the top dialog or page, never the last main screen. */
+export function defaultBack(): boolean {
+  if (outerStack.length > 0) return outerStack.pop();
+  if (mainStack.length > 1) return mainStack.pop();
+  return false;
+}

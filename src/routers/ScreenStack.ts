@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface StackEntry {
+  key: number;
+  name: string;
+  element: ReactNode;
+  /** Opaque entries hide what lies below; dialogs are not opaque. */
+  opaque: boolean;
+  resolve: (result: unknown) => void;
+}
+
+let nextKey = 1;
+
+// A stack of screens that stay mounted while covered; pushing returns the result given on pop.
+export class ScreenStack {
+  private entries: readonly StackEntry[] = [];
+  private listeners = new Set<() => void>();
+
+  constructor(readonly id: 'main' | 'outer') {}
+
+  snapshot = (): readonly StackEntry[] => this.entries;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  push(element: ReactNode, options: { name?: string; opaque?: boolean } = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: StackEntry = {
+        key: nextKey++,
+        name: options.name ?? '',
+        element,
+        opaque: options.opaque ?? true,
+        resolve,
+      };
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  /** Closes one entry (by key) with a result; entries above it stay. */
+  remove(key: number, result: unknown = null): boolean {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return false;
+    this.set(this.entries.filter((e) => e !== entry));
+    entry.resolve(result);
+    return true;
+  }
+
+  pop(result: unknown = null): boolean {
+    const top = this.top();
+    return top ? this.remove(top.key, result) : false;
+  }
+
+  popTimes(n: number): void {
+    for (let i = 0; i < n; i++) if (!this.pop()) break;
+  }
+
+  /** Puts one new entry in place of the whole stack, in one step. */
+  replaceAll(element: ReactNode, name = ''): Promise<unknown> {
+    const old = this.entries;
+    const promise = new Promise<unknown>((resolve) => {
+      this.set([{ key: nextKey++, name, element, opaque: true, resolve }]);
+    });
+    for (const e of old) e.resolve(null);
+    return promise;
+  }
+
+  private set(entries: readonly StackEntry[]): void {
+    this.entries = entries;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The main stack holds the tab shell and every screen; the outer one the root's dialogs and pages. */
+export const mainStack = new ScreenStack('main');
+export const outerStack = new ScreenStack('outer');

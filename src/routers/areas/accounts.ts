@@ -1,0 +1,3 @@
+import type { RouteDef } from '../routes';
+
+export const accountRoutes: Record<string, RouteDef> = {};

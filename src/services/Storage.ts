@@ -1,0 +1,133 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+// The login token is a secret: on a device "userInfo" lives in the platform's secure store.
+const SECURE_KEYS = new Set(['userInfo']);
+
+interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const preferences: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+let secureStore: Promise<KeyValueStore> | undefined;
+function secure(): Promise<KeyValueStore> {
+  secureStore ??= import('capacitor-secure-storage-plugin').then(({ SecureStoragePlugin }) => ({
+    async get(key: string) {
+      try {
+        return (await SecureStoragePlugin.get({ key })).value;
+      } catch {
+        return null; // the plugin rejects for a missing key
+      }
+    },
+    async set(key: string, value: string) {
+      await SecureStoragePlugin.set({ key, value });
+    },
+    async remove(key: string) {
+      try {
+        await SecureStoragePlugin.remove({ key });
+      } catch {
+        // already absent
+      }
+    },
+  }));
+  return secureStore;
+}
+
+async function storeFor(key: string): Promise<KeyValueStore> {
+  return SECURE_KEYS.has(key) && Capacitor.isNativePlatform() ? secure() : preferences;
+}
+
+// Operations are chained so that they take effect in the order they were issued.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const next = queue.then(op, op);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+export const Storage = {
+  setString(key: string, value: string): Promise<void> {
+    return serial(async () => (await storeFor(key)).set(key, value));
+  },
+  getString(key: string): Promise<string | undefined> {
+    return serial(async () => (await (await storeFor(key)).get(key)) ?? undefined);
+  },
+  remove(key: string): Promise<void> {
+    return serial(async () => (await storeFor(key)).remove(key));
+  },
+};
+
+/** A stored user record: element 0 of the login answer's data list. */
+export type UserRecord = Record<string, unknown> & {
+  id?: number;
+  mobilePhone?: string;
+  token?: string;
+  role?: number;
+  name?: string;
+  photo?: string;
+  updateDate?: string;
+  qrcode?: string;
+};
+
+export type StoredLogin = UserRecord[] | { name: '' };
+
+export const UserServices = {
+  async getUserInfo(): Promise<StoredLogin> {
+    try {
+      const text = await Storage.getString('userInfo');
+      if (text === undefined) return { name: '' };
+      return JSON.parse(text) as StoredLogin;
+    } catch {
+      return { name: '' };
+    }
+  },
+  async getUserLoginState(): Promise<boolean> {
+    const info = await UserServices.getUserInfo();
+    return Array.isArray(info) && info.length > 0 && info[0] !== undefined;
+  },
+  /** The logged-in person, or undefined when nobody is logged in. */
+  async currentUser(): Promise<UserRecord | undefined> {
+    const info = await UserServices.getUserInfo();
+    if (!Array.isArray(info)) return undefined;
+    const first = info[0];
+    return first !== null && typeof first === 'object' ? first : undefined;
+  },
+  async saveUserInfo(list: unknown[]): Promise<void> {
+    await Storage.setString('userInfo', JSON.stringify(list));
+  },
+  loginOut(): void {
+    void Storage.remove('userInfo');
+  },
+};
+
+let sharedPreferences: typeof Preferences | undefined;
+
+export const SPUtil = {
+  async init(): Promise<boolean> {
+    sharedPreferences = Preferences;
+    return true;
+  },
+  async getBool(key: string): Promise<boolean | undefined> {
+    if (!sharedPreferences) throw new Error('SPUtil.init was not called');
+    const { value } = await sharedPreferences.get({ key });
+    if (value === null) return undefined;
+    return value === 'true';
+  },
+  async save(): Promise<void> {
+    if (!sharedPreferences) throw new Error('SPUtil.init was not called');
+    await sharedPreferences.set({ key: 'isAgrement', value: 'true' });
+  },
+};
