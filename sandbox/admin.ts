@@ -24,7 +24,7 @@ const faults = new Map<string, Fault>();
 let log: LoggedRequest[] = [];
 
 const defaultSettings = {
-  edition: '1.0.1',
+  edition: '1.0.0',
   content: '修复已知问题;优化视频问诊体验;新增医院导航',
 };
 export const settings: Record<string, unknown> = { ...defaultSettings };
