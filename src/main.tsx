@@ -2,10 +2,10 @@ import 'antd-mobile/es/global';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Config } from './config';
 import { installBackKey } from './kit/backKey';
 import { MyApp } from './MyApp';
 import { Device } from './platform/device';
-import { Config } from './config';
 import { buildRoute, Navigator } from './routers/Navigator';
 import { mainStack } from './routers/ScreenStack';
 import { setupLocator } from './services/locator';
@@ -16,7 +16,8 @@ function main(): void {
   Device.lockPortrait();
   installBackKey();
   // Browser tests drive the navigator directly in sandbox builds.
-  if (Config.platform === 'sandbox') (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;
+  if (Config.platform === 'sandbox')
+    (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;
   mainStack.replaceAll(buildRoute('/'), '/');
   const root = document.getElementById('root');
   if (!root) return;

@@ -1,4 +1,4 @@
-import { Storage, SPUtil, UserServices } from './Storage';
+import { SPUtil, Storage, UserServices } from './Storage';
 
 describe('stored login', () => {
   beforeEach(() => localStorage.clear());
