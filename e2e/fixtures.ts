@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from './browser';
-import { APP, SANDBOX } from './ports';
+import { sandboxUrl } from './ports';
 
 export interface AppOptions {
   /** Start with the consent already given (default true). */
@@ -44,7 +44,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export async function admin(action: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${SANDBOX}/__admin/${action}`, {
+  const res = await fetch(`${sandboxUrl()}/__admin/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -94,8 +94,8 @@ export async function openPhone(options: AppOptions = {}): Promise<Phone> {
   page.on('console', (m) => {
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
   });
-  await page.goto(`${APP}/${options.query ? `?${options.query}` : ''}`);
+  await page.goto(`${sandboxUrl()}/${options.query ? `?${options.query}` : ''}`);
   return { context, page, errors };
 }
 
-export { APP, SANDBOX };
+export { sandboxUrl };

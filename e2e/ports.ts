@@ -1,4 +1,6 @@
-export const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
-export const SANDBOX = `http://127.0.0.1:${SANDBOX_PORT}`;
-export const APP = `http://127.0.0.1:${APP_PORT}`;
+// Set by the global setup: one sandbox on a free port serves the built app and the server operations.
+export function sandboxUrl(): string {
+  const url = process.env.E2E_SANDBOX_URL;
+  if (!url) throw new Error('E2E_SANDBOX_URL is not set: run the browser tests through e2e/vitest.config.ts');
+  return url;
+}

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { type Fault, normaliseOp, record, requestLog, resetAll, setFault, settings, takeFault } from './admin';
@@ -66,6 +66,10 @@ const STATIC_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.apk': 'application/vnd.android.package-archive',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
 };
 
 async function serveStatic(res: ServerResponse, root: string, rel: string): Promise<boolean> {
@@ -123,6 +127,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, origin: string)
     if (await serveStatic(res, join(here, 'public', dir), rel)) return;
     return send(res, 404, 'not found', 'text/plain');
   }
+  if (staticRoot && req.method === 'GET' && !ops[normaliseOp(path)]) {
+    if (await serveStatic(res, staticRoot, path === '/' ? 'index.html' : path)) return;
+  }
   const op = normaliseOp(path);
   const query = Object.fromEntries(url.searchParams.entries());
   const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
@@ -152,9 +159,17 @@ async function handle(req: IncomingMessage, res: ServerResponse, origin: string)
   }
 }
 
-export function startSandbox(port = Number(process.env.SANDBOX_PORT ?? 8787), host = '127.0.0.1'): Promise<Server> {
+let staticRoot: string | undefined;
+
+/** Starts the sandbox; with `appDir` it also serves a built app at "/" (same origin as the server). */
+export function startSandbox(
+  port = Number(process.env.SANDBOX_PORT ?? 8787),
+  host = '127.0.0.1',
+  appDir?: string,
+): Promise<Server> {
   resetAll();
-  const origin = `http://${host}:${port}`;
+  staticRoot = appDir ? resolve(appDir) : undefined;
+  let origin = `http://${host}:${port}`;
   const server = createServer((req, res) => {
     handle(req, res, origin).catch((error) => send(res, 500, { code: 500, msg: String(error) }));
   });
@@ -165,9 +180,13 @@ export function startSandbox(port = Number(process.env.SANDBOX_PORT ?? 8787), ho
     if (!route) return socket.destroy();
     wss.handleUpgrade(request, socket, head, (ws) => route(ws, request));
   });
-  return new Promise((resolve, reject) => {
+  return new Promise((done, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, host, () => {
+      const address = server.address();
+      if (address && typeof address === 'object') origin = `http://${host}:${address.port}`;
+      done(server);
+    });
   });
 }
 

@@ -9,7 +9,11 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const serverRoot = withSlash(pick(env.VITE_SERVER_ROOT, 'http://127.0.0.1:8787/'));
+// "same-origin": the page is served by the sandbox itself (browser tests on any free port).
+const rootSetting = pick(env.VITE_SERVER_ROOT, 'http://127.0.0.1:8787/');
+const serverRoot = withSlash(
+  rootSetting === 'same-origin' && typeof location !== 'undefined' ? location.origin : rootSetting,
+);
 
 export const Config = {
   /** 'sandbox' or 'native': which implementation each platform seam loads. */
