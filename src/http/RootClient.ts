@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { Config } from '../config';
+import { toFormData } from './form';
 
 export interface RootRequest {
   method?: 'GET' | 'POST';
@@ -21,12 +22,7 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
   if (request.token !== undefined) headers.token = request.token;
   let data: unknown;
   if (request.form) {
-    const form = new FormData();
-    for (const [key, value] of Object.entries(request.form)) {
-      if (value === undefined || value === null) continue;
-      form.append(key, value instanceof Blob ? value : String(value));
-    }
-    data = form;
+    data = toFormData(request.form);
   } else if (request.json !== undefined) {
     data = request.json;
   }

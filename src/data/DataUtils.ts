@@ -1,0 +1,111 @@
+import { HttpUtils } from '../http/HttpUtils';
+import type { BodyParams, FailCallback, JsonBody, QueryParams, SuccessCallback } from '../http/types';
+import { APIs } from './APIs';
+
+// One operation per server operation. Screens build what is sent and judge the answer;
+// multipart forms are built with toFormData (src/http/form.ts).
+type Op<P> = (params: P, fail?: FailCallback, success?: SuccessCallback) => void;
+type NoParamsOp = (fail?: FailCallback, success?: SuccessCallback) => void;
+/** No failure callback: failures reach nobody. */
+type SuccessOnlyOp<P> = (params: P, success?: SuccessCallback) => void;
+
+const get =
+  (path: string): Op<QueryParams> =>
+  (params, fail, success) =>
+    HttpUtils.get(path, params, fail, success);
+const getBare =
+  (path: string): NoParamsOp =>
+  (fail, success) =>
+    HttpUtils.get(path, undefined, fail, success);
+const getToken =
+  (path: string): Op<QueryParams> =>
+  (params, fail, success) =>
+    HttpUtils.getToken(path, params, fail, success);
+const post =
+  <P extends BodyParams>(path: string): Op<P> =>
+  (params, fail, success) =>
+    HttpUtils.post(path, params, fail, success);
+const postToken =
+  (path: string): Op<FormData> =>
+  (params, fail, success) =>
+    HttpUtils.postToken(path, params, fail, success);
+const postTokenPlain =
+  (path: string): Op<FormData> =>
+  (params, fail, success) =>
+    HttpUtils.postTokenPlain(path, params, fail, success);
+const postNoFail =
+  <P extends BodyParams>(path: string): SuccessOnlyOp<P> =>
+  (params, success) =>
+    HttpUtils.post(path, params, undefined, success);
+
+export const DataUtils = {
+  // accounts
+  login: post<FormData>(APIs.login),
+  updateUserInfo: postToken(APIs.updateUserInfo),
+  cancellationUser: postTokenPlain(APIs.cancellationUser),
+  findUserReceivingInformation: postToken(APIs.findUserReceivingInformation),
+  addUserReceivingInformation: postToken(APIs.addUserReceivingInformation),
+  updateUserReceivingInformation: postToken(APIs.updateUserReceivingInformation),
+  delUserReceivingInformation: postToken(APIs.delUserReceivingInformation),
+  // doctors
+  dologin: post<FormData>(APIs.dologin),
+  findOnlyDoctor: post<FormData>(APIs.findOnlyDoctor),
+  updateDoctor: postTokenPlain(APIs.updateDoctor),
+  addAuthentication: postTokenPlain(APIs.addAuthentication),
+  findAllDoctorTitle: getBare(APIs.findAllDoctorTitle),
+  screenDoctor: get(APIs.screenDoctor),
+  findRASDoctor: get(APIs.findRASDoctor),
+  findHospitalToDoctor: get(APIs.findHospitalToDoctor),
+  findAllNurseOrCancer: get(APIs.findAllNurseOrCancer),
+  // WeChat
+  wxlogin: post<FormData>(APIs.Wxlogin),
+  WXRefund: post<BodyParams>(APIs.WXRefund),
+  // real-time service tokens and notices
+  getRTCtoken: get(APIs.getRTCtoken),
+  getRTMtoken: get(APIs.getRTMtoken),
+  sendCommunicationMessMessage: get(APIs.sendCommunicationMessMessage),
+  findOverallSituation: get(APIs.findOverallSituation),
+  // hospitals, departments and regions
+  findAllSubject: getBare(APIs.findAllSubject),
+  findSubdirectorySubject: get(APIs.findSubdirectorySubject),
+  findAllOrRegionHospital: get(APIs.findAllOrRegionHospital),
+  likeHospital: get(APIs.likeHospital),
+  findAllProvince: getBare(APIs.findAllProvince),
+  findProvinceCity: get(APIs.findProvinceCity),
+  findHotCity: getBare(APIs.findHotCity),
+  // patients and orders
+  findAllPatientInformation: getToken(APIs.findAllPatientInformation),
+  addPatientInformation: postToken(APIs.addPatientInformation),
+  updatePatientInformation: getToken(APIs.updatePatientInformation),
+  delPatientInformation: getToken(APIs.delPatientInformation),
+  SearchOrder: postToken(APIs.SearchOrder),
+  addPaymentOrder: postToken(APIs.addPaymentOrder),
+  findDoctorReservetime: getToken(APIs.findDoctorReservetime),
+  // help and fundraising
+  findAllFundraising: get(APIs.findAllFundraising),
+  findOnlyFundraising: get(APIs.findOnlyFundraising),
+  updateFundraising: post<FormData>(APIs.updateFundraising),
+  updateFundraisingReceivieState: post<FormData>(APIs.updateFundraisingReceivieState),
+  findOnlyRelationInformation: get(APIs.findOnlyRelationInformation),
+  // cases
+  findReferral(params: QueryParams, success?: SuccessCallback, options: { fail?: FailCallback } = {}): void {
+    HttpUtils.get(APIs.findReferral, params, options.fail, success);
+  },
+  addReferral: postNoFail<JsonBody>(APIs.addReferral),
+  updateReferral: postNoFail<FormData>(APIs.updateReferral),
+  description: postNoFail<JsonBody>(APIs.description),
+  // community feed
+  findAllRelease: get(APIs.findAllRelease),
+  findOnlyRelease: get(APIs.findOnlyRelease),
+  addRelease: post<FormData>(APIs.addRelease),
+  delRelease: post<FormData>(APIs.delRelease),
+  addComment: post<FormData>(APIs.addComment),
+  delComment: post<BodyParams>(APIs.delComment),
+  addReply: post<FormData>(APIs.addReply),
+  delReply: post<BodyParams>(APIs.delReply),
+  addLike: get(APIs.addLike),
+  // pharmacy
+  findAllPharmacy: get(APIs.findAllPharmacy),
+  findAllPharmacyCategory: getBare(APIs.findAllPharmacyCategory),
+  findAllPharmacyProduct: get(APIs.findAllPharmacyProduct),
+};

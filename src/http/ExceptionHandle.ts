@@ -1,0 +1,76 @@
+import { isAxiosError, isCancel } from 'axios';
+import type { NetError } from './types';
+
+// The request layer's error codes and their messages.
+export const ErrorCode = {
+  NETWORK: 1000,
+  PARSE: 1001,
+  SOCKET: 1002,
+  HTTP: 1003,
+  TIMEOUT: 1004,
+  CANCEL: 1005,
+  /** A token operation without a stored login: never sent. */
+  NO_LOGIN: 1006,
+  UNKNOWN: 9999,
+} as const;
+
+export const ErrorMessage = {
+  NETWORK: '网络异常，请检查你的网络！',
+  PARSE: '数据解析错误！',
+  HTTP: '服务器异常！',
+  TIMEOUT: '连接超时！',
+  CANCEL: '取消请求',
+  NO_LOGIN: '请先登录',
+  NO_ANSWER: '未知错误',
+  UNKNOWN: '未知异常',
+} as const;
+
+/** Raised by the token interceptor when no login is stored. */
+export class NoLoginError extends Error {
+  constructor() {
+    super('no stored login');
+    this.name = 'NoLoginError';
+  }
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ERR_NETWORK',
+]);
+
+/** What made the client reject an answer. */
+function causeOf(error: unknown): NetError {
+  const cause = (error as { cause?: unknown }).cause as { name?: unknown; code?: unknown } | undefined;
+  const name = typeof cause?.name === 'string' ? cause.name : '';
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  if (name === 'SocketException' || SOCKET_CODES.has(code))
+    return { code: ErrorCode.SOCKET, msg: ErrorMessage.NETWORK };
+  if (name === 'HttpException' || code.startsWith('HPE_')) return { code: ErrorCode.HTTP, msg: ErrorMessage.HTTP };
+  if (name === 'SyntaxError' || name === 'FormatException') return { code: ErrorCode.PARSE, msg: ErrorMessage.PARSE };
+  return { code: ErrorCode.NETWORK, msg: ErrorMessage.NETWORK };
+}
+
+export const ExceptionHandle = {
+  handleException(error: unknown): NetError {
+    if (error === undefined || error === null) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
+    if (error instanceof NoLoginError) return { code: ErrorCode.NO_LOGIN, msg: ErrorMessage.NO_LOGIN };
+    if (isCancel(error)) return { code: ErrorCode.CANCEL, msg: ErrorMessage.CANCEL };
+    if (!isAxiosError(error)) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
+    // The client refused an answer (its status check or its own decoding): judged by the cause.
+    if (error.response !== undefined && (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST')) {
+      return causeOf(error);
+    }
+    if (error.code === 'ETIMEDOUT') return { code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT };
+    // With clarified time-outs, an abort is a cancellation.
+    if (error.code === 'ERR_CANCELED' || error.code === 'ECONNABORTED') {
+      return { code: ErrorCode.CANCEL, msg: ErrorMessage.CANCEL };
+    }
+    // Connection and name-lookup failures while a request runs end here.
+    return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
+  },
+};

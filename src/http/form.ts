@@ -1,0 +1,13 @@
+/**
+ * A multipart form from a map: absent values are left out, files stay files, every other value
+ * travels as its text (an empty text as an empty field).
+ */
+export function toFormData(fields: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue;
+    if (value instanceof Blob) form.append(key, value);
+    else form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return form;
+}
