@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { ConstantObject } from '../fast/ConstantObject';
 
 // The login token is a secret: on a device "userInfo" lives in the platform's secure store.
 const SECURE_KEYS = new Set(['userInfo']);
@@ -109,6 +110,7 @@ export const UserServices = {
     await Storage.setString('userInfo', JSON.stringify(list));
   },
   loginOut(): void {
+    ConstantObject.clearUser();
     void Storage.remove('userInfo');
   },
 };

@@ -1,0 +1,299 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AxiosError, type AxiosInstance, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { LogUtils } from '../fast/LogUtils';
+import { KwProgressHUD } from '../kit/KwProgressHUD';
+import { UserServices } from '../services/Storage';
+import { DioUtils, DioUtilsHeads, timeoutFor } from './DioUtils';
+import { ExceptionHandle, NoLoginError } from './ExceptionHandle';
+import { toFormData } from './form';
+import { HttpUtils } from './HttpUtils';
+import type { AnswerEnvelope } from './types';
+
+const network = vi.hoisted(() => ({ connected: true, connectionType: 'wifi' }));
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ ...network }) } }));
+
+const ROOT = 'http://127.0.0.1:8787';
+
+interface Seen {
+  method: string;
+  url: URL;
+  headers: Headers;
+  contentType: string;
+  body: unknown;
+}
+const seen: Seen[] = [];
+let reply: () => Response | Promise<Response> = () => HttpResponse.json({ code: 200, msg: '成功', data: [] });
+
+const server = setupServer(
+  http.all(`${ROOT}/*`, async ({ request }) => {
+    const contentType = request.headers.get('content-type') ?? '';
+    let body: unknown;
+    if (contentType.includes('multipart/form-data')) body = Object.fromEntries((await request.formData()).entries());
+    else if (contentType.includes('json')) body = await request.json();
+    seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, contentType, body });
+    return reply();
+  }),
+);
+
+const LISTEN = { onUnhandledRequest: 'error' } as const;
+
+// A real server that answers too late: the transport's own time-out must fire.
+let slowServer = '';
+const slow = createServer((req, res) => {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', 'token,content-type,accept');
+  if (req.method === 'OPTIONS') return void res.end();
+  setTimeout(() => res.end('{"code":200}'), 1000);
+});
+
+beforeAll(async () => {
+  server.listen(LISTEN);
+  await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+  slowServer = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.close();
+  slow.closeAllConnections();
+  slow.close();
+});
+
+let notices: { error: string[]; text: string[] };
+beforeEach(async () => {
+  seen.length = 0;
+  reply = () => HttpResponse.json({ code: 200, msg: '成功', data: [] });
+  Object.assign(network, { connected: true, connectionType: 'wifi' });
+  localStorage.clear();
+  await UserServices.saveUserInfo([{ id: 7, mobilePhone: '13800000001', token: 'tok-A' }]);
+  notices = { error: [], text: [] };
+  vi.spyOn(KwProgressHUD, 'showError').mockImplementation((m) => void notices.error.push(m));
+  vi.spyOn(KwProgressHUD, 'showText').mockImplementation((m) => void notices.text.push(m));
+});
+afterEach(() => vi.restoreAllMocks());
+
+type Entry = 'get' | 'post' | 'getToken' | 'postToken' | 'postTokenPlain';
+
+interface Outcome {
+  fail?: number;
+  success?: AnswerEnvelope;
+  calls: number;
+}
+
+/** Sends one request and waits until the layer is done with it, whether or not a callback ran. */
+async function call(entry: Entry, params?: unknown, url = '/doctor/findOnlyDoctor'): Promise<Outcome> {
+  const outcome: Outcome = { calls: 0 };
+  const fail = (code: number) => {
+    outcome.fail = code;
+    outcome.calls += 1;
+  };
+  const success = (answer: AnswerEnvelope) => {
+    outcome.success = answer;
+    outcome.calls += 1;
+  };
+  const done = vi.spyOn(entry === 'get' || entry === 'post' ? DioUtils : DioUtilsHeads, 'request');
+  (HttpUtils[entry] as (u: string, p: unknown, f: typeof fail, s: typeof success) => void)(url, params, fail, success);
+  await done.mock.results.at(-1)?.value;
+  done.mockRestore();
+  return outcome;
+}
+
+/** Adds a request interceptor to both shared clients for one test. */
+function tamper(change: (config: InternalAxiosRequestConfig) => void): void {
+  for (const client of [DioUtils.createInstance(), DioUtilsHeads.createInstance()] as AxiosInstance[]) {
+    const id = client.interceptors.request.use((config) => {
+      change(config);
+      return config;
+    });
+    onTestFinished(() => client.interceptors.request.eject(id));
+  }
+}
+
+describe('failures: code to fail, notice only on the token entry points', () => {
+  const answer = (make: () => Response) => () => {
+    reply = make;
+  };
+  const cases: Array<[string, () => void, number, string]> = [
+    [
+      'no network',
+      () => Object.assign(network, { connected: false, connectionType: 'none' }),
+      1000,
+      '网络异常，请检查你的网络！',
+    ],
+    [
+      'time-out',
+      () => {
+        // the mock transport has no time-outs of its own: this case goes over the wire
+        server.close();
+        onTestFinished(() => server.listen(LISTEN));
+        tamper((c) => {
+          c.timeout = 50;
+          c.baseURL = slowServer;
+        });
+      },
+      1004,
+      '连接超时！',
+    ],
+    [
+      'cancelled',
+      () =>
+        tamper((c) => {
+          c.signal = AbortSignal.abort();
+        }),
+      1005,
+      '取消请求',
+    ],
+    ['connection dropped', answer(() => HttpResponse.error()), 9999, '未知异常'],
+    ['body not JSON', answer(() => new HttpResponse('<html>502</html>')), 1001, '数据解析错误！'],
+    ['empty body', answer(() => new HttpResponse(null, { status: 200 })), 1001, '数据解析错误！'],
+    ['a JSON list', answer(() => HttpResponse.json([{ code: 200 }])), 1001, '数据解析错误！'],
+    ['an object without code', answer(() => HttpResponse.json({ ok: true })), 1001, '数据解析错误！'],
+  ];
+  it.each(cases)('%s', async (_name, arrange, code, message) => {
+    arrange();
+    for (const entry of ['get', 'post'] as const) {
+      expect(await call(entry, entry === 'post' ? { a: 1 } : undefined)).toEqual({ fail: code, calls: 1 });
+    }
+    expect(notices.error).toEqual([]);
+    for (const entry of ['getToken', 'postToken'] as const) {
+      expect(await call(entry, entry === 'postToken' ? { a: 1 } : undefined)).toEqual({ fail: code, calls: 1 });
+    }
+    expect(notices.error).toEqual([message, message]);
+    expect(notices.text).toEqual([]);
+    if (code === 1000) expect(seen).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    [404, { code: 404, msg: '接口不存在' }],
+    [500, { code: 500, msg: '服务器开小差了' }],
+    [200, { code: 401, msg: '登录已过期' }],
+  ])('HTTP %i with code %o: plain entry points hand it to success', async (status, body) => {
+    reply = () => HttpResponse.json(body, { status });
+    expect(await call('get')).toEqual({ success: body, calls: 1 });
+    expect(await call('post', {})).toEqual({ success: body, calls: 1 });
+    expect(await call('postTokenPlain', toFormData({}))).toEqual({ success: body, calls: 1 });
+    expect(notices).toEqual({ error: [], text: [] });
+  });
+
+  it('token entry points pass only code 200 on and show the msg of any other', async () => {
+    reply = () => HttpResponse.json({ code: 200, msg: '成功', data: { id: 1 } });
+    expect((await call('getToken')).success?.data).toEqual({ id: 1 });
+    reply = () => HttpResponse.json({ code: 401, msg: '登录已过期' }, { status: 401 });
+    expect(await call('getToken')).toEqual({ calls: 0 });
+    expect(await call('postToken', toFormData({ a: 1 }))).toEqual({ calls: 0 });
+    expect(notices.text).toEqual(['登录已过期', '登录已过期']);
+  });
+
+  it('an exception inside a callback is logged and does not become a second callback', async () => {
+    const log = vi.spyOn(LogUtils, 'e').mockImplementation(() => undefined);
+    const fail = vi.fn();
+    const request = vi.spyOn(DioUtils, 'request');
+    HttpUtils.get('/hv/findAllRelease', { page: 1 }, fail, () => {
+      throw new Error('screen broke');
+    });
+    await request.mock.results[0]?.value;
+    expect(fail).not.toHaveBeenCalled();
+    expect(log.mock.calls.some(([m]) => String(m).includes('screen broke'))).toBe(true);
+  });
+});
+
+describe('the token header', () => {
+  it('is read anew for every request, and never sent by the plain client', async () => {
+    await call('getToken');
+    await UserServices.saveUserInfo([{ id: 8, mobilePhone: '13800000002', token: 'tok-B' }]);
+    await call('postToken', toFormData({ a: 1 }));
+    await call('postTokenPlain', toFormData({ a: 1 }));
+    await call('get');
+    expect(seen.map((s) => s.headers.get('token'))).toEqual(['tok-A', 'tok-B', 'tok-B', null]);
+  });
+
+  it.each([
+    ['no stored login', null],
+    ['an empty list', []],
+    ['a user without token', [{ id: 7 }]],
+  ])('%s: nothing is sent; fail gets 1006, the token rule shows 请先登录', async (_name, stored) => {
+    if (stored === null) UserServices.loginOut();
+    else await UserServices.saveUserInfo(stored);
+    expect(await call('getToken')).toEqual({ fail: 1006, calls: 1 });
+    expect(await call('postTokenPlain', toFormData({}))).toEqual({ fail: 1006, calls: 1 });
+    expect(notices.error).toEqual(['请先登录']);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('what is sent', () => {
+  it.each([
+    ['GET without parameters', 'get', undefined, '', 'GET', undefined, ''],
+    ['GET with a map', 'get', { page: 1, role: 2, skipped: undefined }, '?page=1&role=2', 'GET', undefined, ''],
+    ['POST with a map', 'post', { id: 3, fileList: ['a'] }, '', 'POST', { id: 3, fileList: ['a'] }, 'application/json'],
+    [
+      'POST with a form',
+      'post',
+      toFormData({ mobilePhone: '13900001001', empty: '', absent: undefined }),
+      '',
+      'POST',
+      { mobilePhone: '13900001001', empty: '' },
+      'multipart/form-data; boundary=',
+    ],
+    ['token POST with a map', 'postToken', { id: 3 }, '', 'POST', { id: 3 }, 'application/json'],
+    [
+      'token POST with a form',
+      'postToken',
+      toFormData({ id: 3 }),
+      '',
+      'POST',
+      { id: '3' },
+      'multipart/form-data; boundary=',
+    ],
+  ] as const)('%s', async (_name, entry, params, search, method, body, contentType) => {
+    await call(entry, params, '/doctor/findRASDoctor');
+    const [request] = seen;
+    expect(request?.url.pathname).toBe('/doctor/findRASDoctor');
+    expect(request?.url.search).toBe(search);
+    expect(request?.method).toBe(method);
+    expect(request?.body).toEqual(body);
+    expect(request?.contentType.startsWith(contentType)).toBe(true);
+  });
+
+  it('the plain client asks for JSON; a time-out covers the stages a request goes through', async () => {
+    await call('get');
+    expect(seen[0]?.headers.get('accept')).toBe('application/json');
+    expect(timeoutFor('get')).toBe(30_000);
+    expect(timeoutFor('post')).toBe(40_000);
+    expect(DioUtils.createInstance()).toBe(DioUtils.createInstance());
+    expect(DioUtilsHeads.createInstance()).not.toBe(DioUtils.createInstance());
+  });
+});
+
+describe('handleException', () => {
+  const rejected = (cause: unknown) => {
+    const error = new AxiosError('refused', 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status: 502,
+      statusText: '',
+      headers: {},
+      config: {} as InternalAxiosRequestConfig,
+      data: '',
+    });
+    error.cause = cause as Error;
+    return error;
+  };
+
+  it.each([
+    ['no failure object', undefined, 9999, '未知异常'],
+    ['no stored login', new NoLoginError(), 1006, '请先登录'],
+    ['cancelled', new CanceledError(), 1005, '取消请求'],
+    ['aborted', new AxiosError('aborted', 'ECONNABORTED'), 1005, '取消请求'],
+    ['time-out', new AxiosError('timeout', 'ETIMEDOUT'), 1004, '连接超时！'],
+    ['rejected answer, socket cause', rejected({ code: 'ECONNRESET' }), 1002, '网络异常，请检查你的网络！'],
+    ['rejected answer, HTTP protocol cause', rejected({ name: 'HttpException' }), 1003, '服务器异常！'],
+    ['rejected answer, format cause', rejected(new SyntaxError('bad')), 1001, '数据解析错误！'],
+    ['rejected answer, other cause', rejected(undefined), 1000, '网络异常，请检查你的网络！'],
+    ['connection failure while running', new AxiosError('Network Error', 'ERR_NETWORK'), 9999, '未知异常'],
+    ['anything else', new TypeError('x'), 9999, '未知异常'],
+  ])('%s', (_name, error, code, msg) => {
+    expect(ExceptionHandle.handleException(error)).toEqual({ code, msg });
+  });
+});
