@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { type Fault, normaliseOp, record, requestLog, resetAll, setFault, settings, takeFault } from './admin';
 import { ops } from './ops';
+import './relay';
 import type { Answer, SandboxRequest, UploadedFile } from './types';
 import { storedFiles } from './uploads';
+import './rooms';
 import { socketResets, socketRoutes } from './ws';
 
 const here = fileURLToPath(new URL('.', import.meta.url));

@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_LOG?: string;
   readonly VITE_LAUNCH_URL?: string;
   readonly VITE_SIGNALLING_URL?: string;
+  readonly VITE_RTC_URL?: string;
 }

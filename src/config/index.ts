@@ -22,6 +22,8 @@ export const Config = {
   domain: serverRoot,
   /** Signalling relay (sandbox) address. */
   signallingUrl: pick(env.VITE_SIGNALLING_URL, `${serverRoot.replace(/^http/, 'ws')}signalling`),
+  /** Media room relay (sandbox) address. */
+  rtcUrl: pick(env.VITE_RTC_URL, `${serverRoot.replace(/^http/, 'ws')}rtc`),
   webSite: pick(env.VITE_WEB_SITE, `${serverRoot}web`),
   fileHost: pick(env.VITE_FILE_HOST, `${serverRoot}files`),
   pictureServer: pick(env.VITE_PICTURE_SERVER, `${serverRoot}files`),
