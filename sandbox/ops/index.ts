@@ -1,7 +1,13 @@
 import type { Ops } from '../types';
+import { agoraOps } from './agora';
 import { appOps } from './app';
+import { doctorOps } from './doctor';
+import { sessionOps } from './sessions';
 
 // Every operation the sandbox answers, by path without leading slashes.
 export const ops: Ops = {
   ...appOps,
+  ...agoraOps,
+  ...doctorOps,
+  ...sessionOps,
 };

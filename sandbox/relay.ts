@@ -1,0 +1,129 @@
+/**
+ * Signalling relay at "/signalling": peer texts between logged-in signalling ids.
+ *
+ * Frames are JSON texts. Client to relay, each with a request number `id` that its answer repeats:
+ *   {t:"login", id, uid, token}           token: one that "/agora/getRTMtoken" issued for uid
+ *   {t:"logout", id}
+ *   {t:"send", id, to, text, offline}     offline: keep the text for an offline peer
+ *   {t:"query", id, peers:[uid…]}
+ * Relay to client:
+ *   {t:"ack", id, ok:true, status?:{uid:bool}, stored?:true} | {t:"ack", id, ok:false, code, msg}
+ *   {t:"message", from, text}             from: the sender's logged-in uid, never what it claims
+ *   {t:"state", state:5, reason:8}        aborted: the same uid logged in elsewhere; the socket closes
+ * Codes: 2 invalid argument, 3 invalid token, 4 peer unreachable, 5 not logged in, 7 already logged in.
+ * Texts stored for an offline peer are delivered, in order, right after its next login.
+ */
+import type { WebSocket } from 'ws';
+import { slice } from './state';
+import { socketResets, socketRoutes } from './ws';
+
+const MAX_TEXT = 32 * 1024;
+const MAX_STORED = 200;
+
+/** Signalling tokens issued per uid. */
+const issued = slice('signallingTokens', () => new Map<string, Set<string>>());
+/** Texts kept for offline peers, per uid. */
+const stored = slice('signallingStore', () => new Map<string, Array<{ from: string; text: string }>>());
+/** The one live session of each uid. */
+const online = new Map<string, WebSocket>();
+
+export function issueSignallingToken(uid: string): string {
+  const token = `rtm-${crypto.randomUUID()}`;
+  let tokens = issued().get(uid);
+  if (!tokens) {
+    tokens = new Set();
+    issued().set(uid, tokens);
+  }
+  tokens.add(token);
+  return token;
+}
+
+/** For tests: who is logged in. */
+export function onlineIds(): string[] {
+  return [...online.keys()];
+}
+
+const put = (socket: WebSocket, frame: unknown) => {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+};
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+function session(socket: WebSocket) {
+  let uid: string | undefined;
+
+  const refuse = (id: unknown, code: number, msg: string) => put(socket, { t: 'ack', id, ok: false, code, msg });
+  const accept = (id: unknown, extra: Record<string, unknown> = {}) =>
+    put(socket, { t: 'ack', id, ok: true, ...extra });
+
+  const leave = () => {
+    if (uid !== undefined && online.get(uid) === socket) online.delete(uid);
+    uid = undefined;
+  };
+
+  function login(frame: Record<string, unknown>) {
+    if (uid !== undefined) return refuse(frame.id, 7, 'already logged in');
+    if (!isText(frame.uid) || !isText(frame.token)) return refuse(frame.id, 2, 'uid and token required');
+    if (!issued().get(frame.uid)?.has(frame.token)) return refuse(frame.id, 3, 'invalid token');
+    const earlier = online.get(frame.uid);
+    if (earlier && earlier !== socket) {
+      put(earlier, { t: 'state', state: 5, reason: 8 });
+      earlier.close();
+    }
+    uid = frame.uid;
+    online.set(uid, socket);
+    accept(frame.id);
+    const waiting = stored().get(uid) ?? [];
+    stored().delete(uid);
+    for (const m of waiting) put(socket, { t: 'message', from: m.from, text: m.text });
+  }
+
+  function send(from: string, frame: Record<string, unknown>) {
+    if (!isText(frame.to) || typeof frame.text !== 'string' || frame.text.length > MAX_TEXT) {
+      return refuse(frame.id, 2, 'peer and text required');
+    }
+    const peer = online.get(frame.to);
+    if (peer) {
+      put(peer, { t: 'message', from, text: frame.text });
+      return accept(frame.id);
+    }
+    if (frame.offline !== true) return refuse(frame.id, 4, 'peer unreachable');
+    const list = stored().get(frame.to) ?? [];
+    if (list.length >= MAX_STORED) list.shift();
+    list.push({ from, text: frame.text });
+    stored().set(frame.to, list);
+    accept(frame.id, { stored: true });
+  }
+
+  function query(frame: Record<string, unknown>) {
+    const peers = Array.isArray(frame.peers) ? frame.peers.filter(isText) : [];
+    accept(frame.id, { status: Object.fromEntries(peers.map((p) => [p, online.has(p)])) });
+  }
+
+  socket.on('message', (data) => {
+    let frame: Record<string, unknown>;
+    try {
+      const parsed = JSON.parse(String(data));
+      if (!parsed || typeof parsed !== 'object') return;
+      frame = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (frame.t === 'login') return login(frame);
+    if (uid === undefined) return refuse(frame.id, 5, 'not logged in');
+    if (frame.t === 'logout') {
+      leave();
+      return accept(frame.id);
+    }
+    if (frame.t === 'send') return send(uid, frame);
+    if (frame.t === 'query') return query(frame);
+    refuse(frame.id, 2, 'unknown frame');
+  });
+  socket.on('close', leave);
+}
+
+socketRoutes.set('/signalling', (socket) => session(socket));
+socketResets.push(() => {
+  for (const socket of online.values()) socket.close();
+  online.clear();
+});
