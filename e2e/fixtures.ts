@@ -11,6 +11,8 @@ export interface AppOptions {
   query?: string;
   /** Fake camera and microphone. */
   media?: boolean;
+  /** Runs in the page before the app starts (on every load). */
+  init?: () => void;
 }
 
 export interface Phone {
@@ -88,6 +90,7 @@ export async function openPhone(options: AppOptions = {}): Promise<Phone> {
     },
     { agreed, login: options.login ?? null },
   );
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));

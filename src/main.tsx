@@ -18,6 +18,11 @@ function main(): void {
   // Browser tests drive the navigator directly in sandbox builds.
   if (Config.platform === 'sandbox')
     (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;
+  // …and the shared signalling client.
+  if (Config.platform === 'sandbox')
+    void import('./agora/utils/AgoraUtils').then(({ AgoraUtils }) =>
+      Object.assign(window, { __kwSignalling: AgoraUtils }),
+    );
   mainStack.replaceAll(buildRoute('/'), '/');
   const root = document.getElementById('root');
   if (!root) return;

@@ -66,7 +66,7 @@ const CATALOGUE: Array<[keyof typeof DataUtils, string, 'GET' | 'POST', Body, Cl
   ['wxlogin', '/wechat/getWxUserInFo', 'POST', 'form', 'plain'],
   ['WXRefund', '/wechat/WXRefund', 'POST', 'either', 'plain'],
   ['getRTCtoken', '/agora/getRTCtoken', 'GET', 'query', 'plain'],
-  ['getRTMtoken', '/agora/getRTMtoken', 'GET', 'query', 'plain'],
+  ['getRTMtoken', '/agora/getRTMtoken', 'GET', 'query', 'token, plain rule'],
   ['sendCommunicationMessMessage', '/Rong/sendCommunicationMessMessage', 'GET', 'query', 'plain'],
   ['findOverallSituation', '/home/findOverallSituation', 'GET', 'query', 'plain'],
   ['findAllSubject', '/hospital/findAllSubject', 'GET', 'none', 'plain', 'no params'],

@@ -25,6 +25,10 @@ const post =
   <P extends BodyParams>(path: string): Op<P> =>
   (params, fail, success) =>
     HttpUtils.post(path, params, fail, success);
+const getTokenPlain =
+  (path: string): Op<QueryParams> =>
+  (params, fail, success) =>
+    HttpUtils.getTokenPlain(path, params, fail, success);
 const postToken =
   (path: string): Op<FormData> =>
   (params, fail, success) =>
@@ -62,7 +66,8 @@ export const DataUtils = {
   WXRefund: post<BodyParams>(APIs.WXRefund),
   // real-time service tokens and notices
   getRTCtoken: get(APIs.getRTCtoken),
-  getRTMtoken: get(APIs.getRTMtoken),
+  // the signalling token is issued only for the caller's own id, so the request says who asks
+  getRTMtoken: getTokenPlain(APIs.getRTMtoken),
   sendCommunicationMessMessage: get(APIs.sendCommunicationMessMessage),
   findOverallSituation: get(APIs.findOverallSituation),
   // hospitals, departments and regions

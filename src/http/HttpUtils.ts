@@ -68,7 +68,10 @@ export const HttpUtils = {
   postToken(url: string, params?: BodyParams, fail?: FailCallback, success?: SuccessCallback): void {
     tokenRule(Method.POST, url, params, fail, success);
   },
-  /** The token client with the plain answer rule: for changes to the logged-in user's own account. */
+  /** The token client with the plain answer rule: for the logged-in user's own account and signalling token. */
+  getTokenPlain(url: string, params?: QueryParams, fail?: FailCallback, success?: SuccessCallback): void {
+    plainRule(DioUtilsHeads, Method.GET, url, params, fail, success);
+  },
   postTokenPlain(url: string, params?: BodyParams, fail?: FailCallback, success?: SuccessCallback): void {
     plainRule(DioUtilsHeads, Method.POST, url, params, fail, success);
   },
