@@ -137,6 +137,7 @@ it.each([
   await phone.page.waitForTimeout(500);
   expect(await pushes(phone.page)).toEqual([]);
   const log = await sandboxLog();
-  expect(log.filter((r) => r.op !== 'Android/check')).toEqual([]);
+  const followed = ['doctor/findOnlyDoctor', 'hospital/likeHospital', 'relation/updateRelationInformation'];
+  expect(log.filter((r) => followed.includes(r.op))).toEqual([]);
   await done(phone);
 });

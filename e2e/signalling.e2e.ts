@@ -44,9 +44,12 @@ type Signalling = {
 };
 type Hooked = Window & { __kwSignalling: Signalling; __got: string[][]; __states: number[][] };
 
-/** Opens the app for the account; its shared client records what it receives. */
-async function phoneOf(account: Account) {
-  const phone = await openPhone({ login: [account] });
+/**
+ * Opens the app; its shared client records what it receives. No login is stored, so that the
+ * test alone logs the client in.
+ */
+async function phoneOf() {
+  const phone = await openPhone();
   await phone.page.waitForFunction(() => '__kwSignalling' in window);
   await phone.page.evaluate(async () => {
     const w = window as unknown as Hooked;
@@ -90,8 +93,8 @@ describe('signalling between two phones', () => {
   it('exchange texts, see each other online, and a text stored while offline arrives at the next login', async () => {
     const [a] = await session(3001);
     const [b] = await session(3002);
-    const pa = await phoneOf(a!);
-    const pb = await phoneOf(b!);
+    const pa = await phoneOf();
+    const pb = await phoneOf();
     await login(pa.page, await signallingToken(a!), uidOf(a!));
     await login(pb.page, await signallingToken(b!), uidOf(b!));
     expect(await states(pa.page)).toEqual([
@@ -129,8 +132,8 @@ describe('signalling between two phones', () => {
 
   it('a second login of the same id aborts the first with state 5', async () => {
     const [a] = await session(3001);
-    const first = await phoneOf(a!);
-    const second = await phoneOf(a!);
+    const first = await phoneOf();
+    const second = await phoneOf();
     await login(first.page, await signallingToken(a!), uidOf(a!));
     await login(second.page, await signallingToken(a!), uidOf(a!));
     await expect.poll(async () => (await states(first.page)).at(-1)).toEqual([5, 8]);
@@ -151,7 +154,7 @@ describe('signalling between two phones', () => {
   it('a token issued for another id does not open the relay', async () => {
     const [a] = await session(3001);
     const [b] = await session(3002);
-    const pa = await phoneOf(a!);
+    const pa = await phoneOf();
     const refused = await pa.page.evaluate(
       async ([t, u]) =>
         (await (window as unknown as Hooked).__kwSignalling.getAgoraRtmClient()).login(t!, u!).then(
