@@ -37,6 +37,13 @@ export const PICTURES: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
+// Kit: the app bar's back arrow (drawn white, tinted by the bar).
+PICTURES.ic_nav_back_white = {
+  w: 22,
+  h: 22,
+  svg: `<path d="M14.5 3.5 7 11l7.5 7.5" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -25,3 +25,9 @@ if (!('ResizeObserver' in window)) {
     disconnect() {}
   };
 }
+// antd-mobile's drag gestures capture the pointer.
+if (!Element.prototype.setPointerCapture) {
+  Element.prototype.setPointerCapture = () => undefined;
+  Element.prototype.releasePointerCapture = () => undefined;
+  Element.prototype.hasPointerCapture = () => false;
+}
