@@ -2,6 +2,7 @@ import type { Ops } from '../types';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { doctorOps } from './doctor';
+import { orderingOps } from './ordering';
 import { sessionOps } from './sessions';
 
 // Every operation the sandbox answers, by path without leading slashes.
@@ -9,5 +10,6 @@ export const ops: Ops = {
   ...appOps,
   ...agoraOps,
   ...doctorOps,
+  ...orderingOps,
   ...sessionOps,
 };

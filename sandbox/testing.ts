@@ -1,0 +1,18 @@
+import type { Answer, Ops, SandboxRequest } from './types';
+
+/** Runs one operation as the server would and gives what it answers (the body of a raw answer). */
+export async function runOp(ops: Ops, op: string, parts: Partial<SandboxRequest> = {}): Promise<unknown> {
+  const handler = ops[op];
+  if (!handler) throw new Error(`no handler ${op}`);
+  const answer: Answer = await handler({
+    method: 'POST',
+    op,
+    query: {},
+    body: {},
+    files: [],
+    headers: {},
+    origin: 'http://sandbox/',
+    ...parts,
+  });
+  return 'status' in answer && 'body' in answer ? answer.body : answer;
+}
