@@ -44,6 +44,14 @@ PICTURES.ic_nav_back_white = {
   svg: `<path d="M14.5 3.5 7 11l7.5 7.5" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
 };
 
+// doctor page: the voice consultation mark
+PICTURES.voice = {
+  w: 40,
+  h: 40,
+  svg: `<circle cx="20" cy="20" r="19" fill="rgb(76,175,140)"/><rect x="16" y="9" width="8" height="14" rx="4" fill="#fff"/>
+    <path d="M12 19a8 8 0 0 0 16 0M20 27v5M15.5 32h9" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>`,
+};
+
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -67,7 +67,7 @@ const CATALOGUE: Array<[keyof typeof DataUtils, string, 'GET' | 'POST', Body, Cl
   ['WXRefund', '/wechat/WXRefund', 'POST', 'either', 'plain'],
   ['getRTCtoken', '/agora/getRTCtoken', 'GET', 'query', 'plain'],
   ['getRTMtoken', '/agora/getRTMtoken', 'GET', 'query', 'token, plain rule'],
-  ['sendCommunicationMessMessage', '/Rong/sendCommunicationMessMessage', 'GET', 'query', 'plain'],
+  ['sendCommunicationMessMessage', '/Rong/sendCommunicationMessMessage', 'GET', 'query', 'token, plain rule'],
   ['findOverallSituation', '/home/findOverallSituation', 'GET', 'query', 'plain'],
   ['findAllSubject', '/hospital/findAllSubject', 'GET', 'none', 'plain', 'no params'],
   ['findSubdirectorySubject', '/hospital/findSubdirectorySubject', 'GET', 'query', 'plain'],

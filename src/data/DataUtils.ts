@@ -68,7 +68,8 @@ export const DataUtils = {
   getRTCtoken: get(APIs.getRTCtoken),
   // the signalling token is issued only for the caller's own id, so the request says who asks
   getRTMtoken: getTokenPlain(APIs.getRTMtoken),
-  sendCommunicationMessMessage: get(APIs.sendCommunicationMessMessage),
+  // the call notice acts for the logged-in caller, so the request says who asks
+  sendCommunicationMessMessage: getTokenPlain(APIs.sendCommunicationMessMessage),
   findOverallSituation: get(APIs.findOverallSituation),
   // hospitals, departments and regions
   findAllSubject: getBare(APIs.findAllSubject),
