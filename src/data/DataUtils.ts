@@ -63,9 +63,10 @@ export const DataUtils = {
   findAllNurseOrCancer: get(APIs.findAllNurseOrCancer),
   // WeChat
   wxlogin: post<FormData>(APIs.Wxlogin),
-  WXRefund: post<BodyParams>(APIs.WXRefund),
+  // the refund, the media token and the help state act for the logged-in user: they carry the login token
+  WXRefund: postTokenPlain(APIs.WXRefund),
   // real-time service tokens and notices
-  getRTCtoken: get(APIs.getRTCtoken),
+  getRTCtoken: getTokenPlain(APIs.getRTCtoken),
   // the signalling token is issued only for the caller's own id, so the request says who asks
   getRTMtoken: getTokenPlain(APIs.getRTMtoken),
   // the call notice acts for the logged-in caller, so the request says who asks
@@ -91,7 +92,7 @@ export const DataUtils = {
   findAllFundraising: get(APIs.findAllFundraising),
   findOnlyFundraising: get(APIs.findOnlyFundraising),
   updateFundraising: post<FormData>(APIs.updateFundraising),
-  updateFundraisingReceivieState: post<FormData>(APIs.updateFundraisingReceivieState),
+  updateFundraisingReceivieState: postTokenPlain(APIs.updateFundraisingReceivieState),
   findOnlyRelationInformation: get(APIs.findOnlyRelationInformation),
   // cases
   findReferral(params: QueryParams, success?: SuccessCallback, options: { fail?: FailCallback } = {}): void {
