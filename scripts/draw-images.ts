@@ -35,6 +35,25 @@ export const PICTURES: Record<string, { w: number; h: number; svg: string }> = {
       <rect width="460" height="250" fill="url(#g)"/><circle cx="380" cy="60" r="70" fill="#fff" opacity=".12"/><circle cx="60" cy="220" r="90" fill="#fff" opacity=".1"/>
       <path d="M230 50l40 70h-25v60h-30v-60h-25z" fill="#fff"/><rect x="150" y="195" width="160" height="10" rx="5" fill="#fff" opacity=".7"/>`,
   },
+  // doctor lists: the rating mark, the offline picture and the empty list
+  haoping: {
+    w: 16,
+    h: 16,
+    svg: `<path d="M8 1.2l2.1 4.3 4.7.7-3.4 3.3.8 4.7L8 12 3.8 14.2l.8-4.7L1.2 6.2l4.7-.7z" fill="rgb(247,156,66)"/>`,
+  },
+  wangl: {
+    w: 140,
+    h: 120,
+    svg: `<path d="M14 48a80 80 0 0 1 112 0" stroke="#c8c8c8" stroke-width="10" fill="none" stroke-linecap="round"/>
+      <path d="M36 70a48 48 0 0 1 68 0" stroke="#c8c8c8" stroke-width="10" fill="none" stroke-linecap="round"/>
+      <circle cx="70" cy="94" r="9" fill="#c8c8c8"/><path d="M30 22l80 90" stroke="${PURPLE}" stroke-width="9" stroke-linecap="round"/>`,
+  },
+  meiyou: {
+    w: 200,
+    h: 170,
+    svg: `<ellipse cx="100" cy="152" rx="80" ry="10" fill="#eee"/><rect x="48" y="30" width="104" height="118" rx="10" fill="#f3f0ff" stroke="${PURPLE}" stroke-width="4"/>
+      <rect x="70" y="20" width="60" height="22" rx="6" fill="${PURPLE}"/><path d="M70 74h60M70 96h60M70 118h36" stroke="#cfc6ff" stroke-width="7" stroke-linecap="round"/>`,
+  },
 };
 
 // Kit: the app bar's back arrow (drawn white, tinted by the bar).

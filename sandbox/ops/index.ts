@@ -1,6 +1,7 @@
 import type { Ops } from '../types';
 import { agoraOps } from './agora';
 import { appOps } from './app';
+import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { orderingOps } from './ordering';
 import { sessionOps } from './sessions';
@@ -12,4 +13,5 @@ export const ops: Ops = {
   ...doctorOps,
   ...orderingOps,
   ...sessionOps,
+  ...directoryOps,
 };

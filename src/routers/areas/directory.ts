@@ -1,3 +1,5 @@
 import type { RouteDef } from '../routes';
 
-export const directoryRoutes: Record<string, RouteDef> = {};
+export const directoryRoutes: Record<string, RouteDef> = {
+  '/productList': { kind: 'passed', load: () => import('../../pages/directory/ProductListPage') },
+};

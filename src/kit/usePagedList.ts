@@ -1,0 +1,224 @@
+// The one paging mechanism of the app's lists: page numbers from 1, "more may follow" after a full
+// page, the next page near the end while idle, reload from page 1, and answers of an earlier
+// reload dropped so that they never mix into the new list.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LogUtils } from '../fast/LogUtils';
+import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../http/types';
+
+/** A page of this many rows or more means that more may follow. */
+export const FULL_PAGE = 10;
+/** The next page is asked for once the list is scrolled closer than this to its end. */
+export const END_DISTANCE = 20;
+/** The request layer's code for no connectivity: the lists that have one show their offline view. */
+export const OFFLINE_CODE = 1000;
+
+/** What became of one page request. */
+export type PageOutcome<T> =
+  | { kind: 'rows'; rows: readonly T[] }
+  /** A transport failure with the request layer's code. */
+  | { kind: 'failed'; code: number }
+  /** An answer that cannot be used (code other than 200, no list, unreadable). */
+  | { kind: 'dropped' };
+
+export interface PageState<T> {
+  rows: readonly T[];
+  /** The page to ask for next. */
+  page: number;
+  /** No page request is under way (or the last one failed: then paging waits for a reload). */
+  idle: boolean;
+  /** The last page was full, so another may follow. */
+  more: boolean;
+  /** False once page 1 came back empty. */
+  hasData: boolean;
+  /** The code of the last failed page request. */
+  errorCode: number | null;
+}
+
+export const initialPageState: PageState<never> = {
+  rows: [],
+  page: 1,
+  idle: true,
+  more: true,
+  hasData: true,
+  errorCode: null,
+};
+
+/** Back to an empty list at page 1, the first request already on its way. */
+export function restarted<T>(): PageState<T> {
+  return { ...initialPageState, idle: false };
+}
+
+/** The state after the answer to `asked` (the page number it was sent with). */
+export function pageArrived<T>(state: PageState<T>, asked: number, outcome: PageOutcome<T>): PageState<T> {
+  // Failed and unusable answers leave idle false: scrolling asks for nothing until a reload.
+  if (outcome.kind === 'failed') return { ...state, errorCode: outcome.code };
+  if (outcome.kind === 'dropped') return state;
+  const { rows } = outcome;
+  const full = rows.length >= FULL_PAGE;
+  return {
+    ...state,
+    rows: rows.length > 0 ? [...state.rows, ...rows] : state.rows,
+    page: full ? asked + 1 : asked,
+    more: full,
+    idle: true,
+    hasData: !(rows.length === 0 && asked === 1),
+  };
+}
+
+/** Strictly closer than END_DISTANCE to the end of what can be scrolled. */
+export function isNearEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  return scrollTop > scrollHeight - clientHeight - END_DISTANCE;
+}
+
+export type PageLoader<T, Q> = (page: number, query: Q) => Promise<PageOutcome<T>>;
+
+export interface PagedListOptions<T, Q> {
+  /** Sends one page request under the given filters. */
+  load: PageLoader<T, Q>;
+  /** The filters of the first request. */
+  query: Q;
+  /** Asks for page 1 when the screen starts (default true). */
+  autoStart?: boolean;
+}
+
+export interface PagedList<T, Q> extends PageState<T> {
+  /** The filters applied last; every page request carries them. */
+  query: Q;
+  /** No rows yet and page 1 not known to be empty: the list shows only its loading row. */
+  loading: boolean;
+  /** The last page request failed for want of a connection. */
+  offline: boolean;
+  /** Page 1 again, under new filters when given; answers to earlier requests are dropped. */
+  reload(query?: Q): void;
+  /** The next page, when none is under way and more may follow. */
+  loadMore(): void;
+  /** For the list's scroll events: asks for the next page near the end. */
+  onScroll(element: HTMLElement): void;
+}
+
+export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListOptions<T, Q>): PagedList<T, Q> {
+  const [state, setState] = useState<PageState<T>>(initialPageState);
+  // The guards are read synchronously: two scroll events in one frame must not send two requests.
+  const stateRef = useRef<PageState<T>>(state);
+  const queryRef = useRef(query);
+  const [appliedQuery, setAppliedQuery] = useState(query);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  // What the list on screen shows: until a page is drawn, its end is still the old end.
+  const shown = useRef<PageState<T>>(state);
+  useLayoutEffect(() => {
+    shown.current = state;
+  }, [state]);
+
+  const update = useCallback((next: (s: PageState<T>) => PageState<T>) => {
+    stateRef.current = next(stateRef.current);
+    setState(stateRef.current);
+  }, []);
+
+  const send = useCallback(
+    (page: number) => {
+      const sentIn = generation.current;
+      const apply = (outcome: PageOutcome<T>) => {
+        if (!alive.current || sentIn !== generation.current) return;
+        update((s) => pageArrived(s, page, outcome));
+      };
+      let pending: Promise<PageOutcome<T>>;
+      try {
+        pending = loadRef.current(page, queryRef.current);
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      pending.then(apply, (error: unknown) => {
+        LogUtils.e(`page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
+        apply({ kind: 'dropped' });
+      });
+    },
+    [update],
+  );
+
+  const reload = useCallback(
+    (next?: Q) => {
+      if (next !== undefined) {
+        queryRef.current = next;
+        setAppliedQuery(next);
+      }
+      generation.current += 1;
+      update(() => restarted<T>());
+      send(1);
+    },
+    [send, update],
+  );
+
+  const loadMore = useCallback(() => {
+    const s = stateRef.current;
+    if (!s.idle || !s.more || !shown.current.idle) return;
+    update((prev) => ({ ...prev, idle: false }));
+    send(s.page);
+  }, [send, update]);
+
+  const onScroll = useCallback(
+    (el: HTMLElement) => {
+      if (isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) loadMore();
+    },
+    [loadMore],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // Once per screen life, also when StrictMode runs the effect twice.
+    if (autoStart && !started.current) {
+      started.current = true;
+      reload();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return {
+    ...state,
+    query: appliedQuery,
+    loading: state.rows.length === 0 && state.hasData,
+    offline: state.errorCode === OFFLINE_CODE,
+    reload,
+    loadMore,
+    onScroll,
+  };
+}
+
+/** A model of the answer envelope: its read gives the page's list, absent when the answer had none. */
+export interface ListModel<T> {
+  fromJson(json: unknown): { ok: true; value: { data: readonly T[] | null } } | { ok: false; error: string };
+}
+
+/**
+ * One page through a `DataUtils` operation: a code-200 answer read with `model` gives rows;
+ * a failure gives its code; any other answer is dropped.
+ */
+export function pageRequest<T>(
+  send: (fail: FailCallback, success: SuccessCallback) => void,
+  model: ListModel<T>,
+): Promise<PageOutcome<T>> {
+  return new Promise((resolve) => {
+    send(
+      (code) => resolve({ kind: 'failed', code }),
+      (answer: AnswerEnvelope) => {
+        if (answer.code !== 200) {
+          resolve({ kind: 'dropped' });
+          return;
+        }
+        const read = model.fromJson(answer);
+        if (!read.ok) {
+          LogUtils.e(`list answer unreadable: ${read.error}`);
+          resolve({ kind: 'dropped' });
+          return;
+        }
+        resolve(read.value.data ? { kind: 'rows', rows: read.value.data } : { kind: 'dropped' });
+      },
+    );
+  });
+}
