@@ -1,4 +1,8 @@
 // Caller's call screen: rings back, joins the channel, counts the call and settles it on hang-up.
+import { useState, useSyncExternalStore } from 'react';
+import { useNavigator } from '../../routers/Navigator';
+import { CallerSession } from '../call/CallerSession';
+import { CallMask, CallPhoto, CallToolbar, MainVideo, SmallVideo, useCallBackKey, useSessionLife } from './CallParts';
 
 /** Consultation map: "id" and "doctorId"; help and case calls also carry "doctorReceivieState" and "doctorPhone". */
 export type ConsultationMap = Record<string, unknown>;
@@ -21,8 +25,48 @@ export interface VideoCallPageProps {
   consultation: ConsultationMap;
 }
 
-export function VideoCallPage(_props: VideoCallPageProps) {
-  return <div className="kw-screen" style={{ background: '#000' }} />;
+export function VideoCallPage(props: VideoCallPageProps) {
+  const nav = useNavigator();
+  const [session] = useState(() => new CallerSession(props, () => nav.pop()));
+  useSessionLife(session);
+  // the back gesture ends the call like "挂断"
+  useCallBackKey(() => session.end('back'));
+  const view = useSyncExternalStore(session.subscribe, session.snapshot);
+  const voice = props.callType !== '0';
+  return (
+    <div className="kw-screen call-screen" data-testid="VideoCallPage" data-connected={view.connected}>
+      <div className="call-layer">
+        {voice ? (
+          <div className="call-center" style={{ top: 120 }}>
+            <CallPhoto src={props.photo} size={100} />
+            <div style={{ fontSize: 20, marginTop: 8 }}>{props.name}</div>
+          </div>
+        ) : (
+          <MainVideo engine={view.engine} view={view} />
+        )}
+      </div>
+      {voice ? (
+        <div className="call-voice-label">语音通话</div>
+      ) : view.connected ? (
+        <SmallVideo engine={view.engine} view={view} onSwap={session.updateDoubleWindow} />
+      ) : null}
+      {view.connected ? null : <CallMask />}
+      <CallToolbar
+        view={view}
+        voice={voice}
+        showTime={view.connected}
+        onMute={session.toggleMute}
+        onHangUp={session.hangUp}
+        onSwitch={session.switchCamera}
+      />
+      {view.connected ? null : (
+        <div className="call-center" style={{ top: 120 }}>
+          <CallPhoto src={props.photo} size={120} />
+          <div style={{ fontSize: 26, marginTop: 10 }}>{props.name}</div>
+        </div>
+      )}
+    </div>
+  );
 }
 
 export default VideoCallPage;

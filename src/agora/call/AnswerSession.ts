@@ -1,0 +1,84 @@
+import { LogUtils } from '../../fast/LogUtils';
+import { showShortToast } from '../../kit/KwProgressHUD';
+import type { RtmClient } from '../utils/AgoraUtils';
+import { CallSession } from './CallSession';
+import { CallScreens } from './callScreens';
+import { CallWord } from './protocol';
+
+// The callee's side: rings, prepares the engine, and joins only when the callee answers.
+
+export interface AnswerArgs {
+  channelName: string;
+  callerId: string;
+  client: RtmClient | null | undefined;
+  callType: string;
+}
+
+export class AnswerSession extends CallSession {
+  private unregister: (() => void) | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly args: AnswerArgs,
+    private readonly closeScreen: () => void,
+  ) {
+    super();
+  }
+
+  start = (): void => this.life(() => this.begin());
+
+  private begin(): void {
+    this.unregister = CallScreens.openAnswer({
+      peerId: this.args.callerId,
+      channelName: this.args.channelName,
+      onCallEnd: () => this.onCallEnd(),
+    });
+    void this.initialize({
+      ...this.baseHandlers(),
+      // the caller left: that is how its hang-up reaches this side
+      userOffline: () => this.onCallEnd(),
+    });
+    this.ring.play();
+  }
+
+  /** The green button: token, then join; without a token the screen keeps ringing. */
+  answer = (): void => {
+    void this.join(this.args.channelName);
+  };
+
+  /** The red button while ringing: the screen closes, then the caller is told. */
+  refuse = (): void => {
+    if (this.closed) return;
+    showShortToast('已取消', 'center');
+    this.close();
+    const client = this.args.client;
+    if (!client) {
+      LogUtils.e('REFUSE_VIDEO not sent: no signalling client');
+      return;
+    }
+    client
+      .sendMessageToPeer(this.args.callerId, { text: CallWord.REFUSE_VIDEO }, false)
+      .catch((error: unknown) =>
+        LogUtils.e(`REFUSE_VIDEO not sent: ${error instanceof Error ? error.message : String(error)}`),
+      );
+  };
+
+  /** Hang-up, the caller leaving or cancelling: "已挂断" and the screen closes; nothing is sent. */
+  onCallEnd = (): void => {
+    if (this.closed) return;
+    showShortToast('已挂断', 'center');
+    this.close();
+  };
+
+  private close(): void {
+    this.closed = true;
+    this.closeScreen();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.closed = true;
+    this.unregister?.();
+    super.dispose();
+  }
+}

@@ -1,0 +1,193 @@
+import { DataUtils } from '../../data/DataUtils';
+import { LogUtils } from '../../fast/LogUtils';
+import { toFormData } from '../../http/form';
+import { rootRequest } from '../../http/RootClient';
+import { showShortToast } from '../../kit/KwProgressHUD';
+import { type UserRecord, UserServices } from '../../services/Storage';
+import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
+import { CallSession } from './CallSession';
+import { CallScreens } from './callScreens';
+import { type CallEnd, type CallFacts, type ControlText, Settlement, type SettlementSteps } from './settlement';
+
+// The caller's side of a call: joins at once, rings back, and settles the call when it ends.
+
+export interface CallerArgs {
+  channelName: string;
+  calleeId: string;
+  callType: string;
+  name: string;
+  outTradeNo?: string | null;
+  price: string;
+  consultation: Record<string, unknown>;
+}
+
+/** The name the help-request details give their calls. */
+const HELP_CALL_NAME = '救助医生';
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+
+export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price'>): boolean {
+  const order = args.outTradeNo;
+  return typeof order === 'string' && order !== '' && order !== 'null' && args.price !== 'null';
+}
+
+/** The payment record, fields in the server's order; "dUserId" for a certified doctor, else "uUserId". */
+export function paymentRecordForm(
+  args: CallerArgs,
+  user: UserRecord | undefined,
+  state: 1 | -1,
+): Record<string, unknown> {
+  const who = user?.role === 2 ? 'dUserId' : 'uUserId';
+  return {
+    doctorId: args.consultation.doctorId,
+    [who]: user?.id,
+    paymentPlatformOrderid: args.outTradeNo,
+    paymentPlatform: '青禾堂',
+    paymentMethod: '微信支付',
+    consultationMode: args.callType === '0' ? '3' : '2',
+    hospitalId: textOf(args.consultation.id),
+    paymentAmount: args.price,
+    paymentDate: undefined,
+    paymentState: state,
+  };
+}
+
+export function refundForm(args: CallerArgs, user: UserRecord | undefined): Record<string, unknown> {
+  return {
+    outRefundNo: args.outTradeNo,
+    refundFee: args.price,
+    userId: user?.id,
+    selRole: user?.role === 2 ? '2' : '1',
+  };
+}
+
+export class CallerSession extends CallSession {
+  private client: RtmClient | undefined;
+  private readonly settlement: Settlement;
+  private unregister: (() => void) | undefined;
+
+  constructor(
+    private readonly args: CallerArgs,
+    closeScreen: () => void,
+  ) {
+    super();
+    this.settlement = new Settlement(this.steps(closeScreen));
+  }
+
+  start = (): void => this.life(() => this.begin());
+
+  private begin(): void {
+    this.unregister = CallScreens.openCaller({ peerId: this.args.calleeId, end: (reason) => this.end(reason) });
+    void this.initialize({
+      ...this.baseHandlers(),
+      userOffline: () => this.end('remoteLeft'),
+    }).then((engine) => {
+      if (!engine) return;
+      AgoraUtils.getAgoraRtmClient().then(
+        (client) => {
+          this.client = client;
+        },
+        () => LogUtils.e('signalling client unavailable'),
+      );
+      void this.join(this.args.channelName);
+    });
+    this.ring.play();
+  }
+
+  /** Hang-up, the callee leaving, the back gesture, a refusal or a busy callee all end here. */
+  end = (reason: CallEnd): void => {
+    if (this.disposed) return;
+    void this.settlement.run(this.facts(reason));
+  };
+
+  hangUp = (): void => this.end('hangUp');
+
+  private facts(end: CallEnd): CallFacts {
+    return {
+      paid: isPaidCall(this.args),
+      help: this.args.name === HELP_CALL_NAME && this.args.consultation.doctorReceivieState !== undefined,
+      connected: this.view.connected,
+      seconds: this.view.seconds,
+      end,
+    };
+  }
+
+  private steps(closeScreen: () => void): SettlementSteps {
+    const args = this.args;
+    const user = () => UserServices.currentUser();
+    return {
+      refund: async () => {
+        const form = toFormData(refundForm(args, await user()));
+        return new Promise<boolean>((resolve) =>
+          DataUtils.WXRefund(
+            form,
+            () => resolve(false),
+            (answer) => resolve(answer.code === 200),
+          ),
+        );
+      },
+      paymentRecord: async (state) => {
+        const form = toFormData(paymentRecordForm(args, await user(), state));
+        return new Promise<boolean>((resolve, reject) =>
+          DataUtils.addPaymentOrder(
+            form,
+            (code) => reject(new Error(`addPaymentOrder ${code}`)),
+            (answer) => {
+              LogUtils.e(`addPaymentOrder ${state}: ${answer.code}`);
+              resolve(true);
+            },
+          ),
+        );
+      },
+      wallet: async () => {
+        await rootRequest('Wallet/updateWallet', {
+          method: 'POST',
+          form: { doctorId: args.consultation.doctorId, money: args.price },
+          token: (await user())?.token,
+        });
+      },
+      statistics: async () => {
+        await rootRequest('statistics/updateDoctorStatistics', {
+          query: {
+            hospitalId: textOf(args.consultation.id),
+            doctorId: textOf(args.consultation.doctorId),
+            doctorServiceMoney: args.price,
+          },
+          token: (await user())?.token,
+        });
+      },
+      helpFinished: async () => {
+        const form = toFormData({
+          id: args.consultation.id,
+          doctorId: args.consultation.doctorId,
+          doctorReceivieState: 2,
+          doctorPhone: args.consultation.doctorPhone,
+        });
+        await new Promise<void>((resolve, reject) =>
+          DataUtils.updateFundraisingReceivieState(
+            form,
+            (code) => reject(new Error(`updateFundraisingReceivieState ${code}`)),
+            () => resolve(),
+          ),
+        );
+      },
+      sendText: async (text: ControlText) => {
+        const client = this.client ?? (await AgoraUtils.getAgoraRtmClient());
+        await client.sendMessageToPeer(args.calleeId, { text }, false);
+      },
+      close: closeScreen,
+      toast: (text) => showShortToast(text, 'center'),
+      log: (text) => LogUtils.e(text),
+    };
+  }
+
+  /** Tear-down: the closing record, then leave and release, the timer and the ringback. */
+  override dispose(): void {
+    if (this.disposed) return;
+    // closed by anything but its own settlement (the stack replaced): settle without a screen
+    if (!this.settlement.decided) void this.settlement.run(this.facts('back'), { closeScreen: false });
+    this.settlement.closingRecord();
+    this.unregister?.();
+    super.dispose();
+  }
+}
