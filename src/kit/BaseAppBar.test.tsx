@@ -1,4 +1,4 @@
-import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { mainStack } from '../routers/ScreenStack';
 import { StackView } from '../routers/StackView';
@@ -28,7 +28,7 @@ describe('backAppBar', () => {
   it('on purple the title and the back arrow are white; on the light grey both are black', () => {
     const { rerender } = render(backAppBar('我的心声', PURPLE));
     expect(screen.getByText('我的心声').closest('.adm-nav-bar')).toHaveStyle({ color: WHITE });
-    const arrow = () => screen.getByRole('button', { name: '返回' }).querySelector<HTMLElement>('span')!;
+    const arrow = () => screen.getByLabelText('返回').querySelector<HTMLElement>('.kw-appbar-tinted')!;
     expect(arrow().style.backgroundColor).toBe(WHITE);
     expect(arrow().style.mask).toContain('images/ic_nav_back_white.png');
     rerender(backAppBar('设置', KColor.kWeiXinBgColor));
@@ -41,9 +41,9 @@ describe('backAppBar', () => {
       backAppBar('青禾堂', PURPLE, 'light', undefined, { isBack: false, rightText: '二维码' }),
     );
     expect(screen.getByRole('button', { name: '扫一扫' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
     rerender(backAppBar('我的心声', PURPLE));
-    expect(screen.queryByRole('button', { name: '扫一扫' })).toBeNull();
+    expect(screen.queryByLabelText('扫一扫')).toBeNull();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
@@ -74,11 +74,12 @@ describe('backAppBar', () => {
     const closed = vi.fn();
     act(() => void mainStack.push(backAppBar('详情', PURPLE)).then(closed));
     // Only the top screen's bar is reachable; the covered one is hidden.
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    const reachableBack = () => within(screen.getByRole('button', { name: '返回' })).getByLabelText('返回');
+    await userEvent.click(reachableBack());
     expect(mainStack.length).toBe(1);
     expect(closed).toHaveBeenCalledOnce();
     expect(screen.getByText('首页')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(reachableBack());
     expect(mainStack.length).toBe(1);
   });
 });

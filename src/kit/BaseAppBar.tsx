@@ -66,17 +66,19 @@ export function BaseAppBar(props: BaseAppBarProps) {
     if (nav.stack === mainStack && mainStack.length <= 1) return;
     nav.pop();
   };
-  const left =
+  // The bar's own back slot is the one tappable element on the left.
+  const icon =
     props.isBack === false ? (
-      // The code scanner screen does not exist yet; until then the button does nothing.
-      <button className="kw-appbar-button" aria-label="扫一扫" style={{ color }}>
+      <span className="kw-appbar-button" role="img" aria-label="扫一扫" style={{ color }}>
         <ScanningOutline fontSize={24} />
-      </button>
+      </span>
     ) : (
-      <button className="kw-appbar-button" aria-label="返回" onClick={back}>
+      <span className="kw-appbar-button" role="img" aria-label="返回">
         <Tinted src="images/ic_nav_back_white.png" size={22} color={color} />
-      </button>
+      </span>
     );
+  // The code scanner screen does not exist yet; until then the scan button does nothing.
+  const onLeft = props.isBack === false ? undefined : back;
   let right: ReactElement | null = null;
   if (props.rightImgPath) {
     right = (
@@ -93,7 +95,7 @@ export function BaseAppBar(props: BaseAppBarProps) {
   }
   return (
     <div className="kw-appbar" data-status-bar={props.brightness} style={{ background: props.backgroundColor }}>
-      <NavBar className="kw-appbar-nav" back={null} left={left} right={right} style={{ color }}>
+      <NavBar className="kw-appbar-nav" backIcon={icon} onBack={onLeft} right={right} style={{ color }}>
         {props.title}
       </NavBar>
     </div>
