@@ -32,6 +32,7 @@ function setup(options: { permission?: MediaPermission } = {}) {
       });
     },
     callerScreen: () => caller,
+    callerScreenFor: async (peer) => (caller?.peerId === peer ? caller : undefined),
     answerScreen: () => answer,
     showBusyNotice: (confirm) => notices.push(confirm),
     now: () => NOW,
@@ -92,6 +93,17 @@ describe('CallListener', () => {
     await t.listener.onMessage('CANCEL_VIDEO', CALLER);
     expect(screen?.onCallEnd).toHaveBeenCalledOnce();
     expect(t.listener.inCall).toBe(false);
+  });
+
+  it('after the caller hangs up, "busy" then "CANCEL_VIDEO" close the ringing screen', async () => {
+    const t = setup();
+    void t.listener.onMessage('CALLVIDEO,chan1', CALLER);
+    await t.flush();
+    const screen = t.answer();
+    await t.listener.onMessage('busy', CALLER);
+    expect(t.listener.inCall).toBe(false);
+    await t.listener.onMessage('CANCEL_VIDEO', CALLER);
+    expect(screen?.onCallEnd).toHaveBeenCalledOnce();
   });
 
   it('clears the in-call flag when the camera is refused, so that later calls ring', async () => {

@@ -18,6 +18,8 @@ export interface ListenerDeps {
   /** Opens the callee's screen; resolves when it has closed, whatever closed it. */
   openAnswer(call: IncomingCall): Promise<void>;
   callerScreen(): CallerScreen | undefined;
+  /** The caller's screen of a call to this peer, also one that opens a moment later. */
+  callerScreenFor(peerId: string): Promise<CallerScreen | undefined>;
   answerScreen(): AnswerScreen | undefined;
   /** "对方正在忙线中" with only the confirm button. */
   showBusyNotice(onConfirm: () => void): void;
@@ -59,8 +61,8 @@ export class CallListener {
         }
         return this.ring({ channelName: message.channelName, callerId: senderId, callType: message.callType });
       case 'cancel':
-        if (!this.fromCurrentCaller(senderId)) return;
-        this.current = undefined;
+        // "busy" comes first and clears the flag; the ringing screen of that caller still closes
+        if (this.fromCurrentCaller(senderId)) this.current = undefined;
         this.openAnswerOf(senderId)?.onCallEnd();
         return;
       case 'busy':
@@ -68,10 +70,10 @@ export class CallListener {
         return;
       case 'refuse':
         if (this.fromCurrentCaller(senderId)) this.current = undefined;
-        this.callerOf(senderId)?.end('refused');
+        (await this.deps.callerScreenFor(senderId))?.end('refused');
         return;
       case 'onCall': {
-        const screen = this.callerOf(senderId);
+        const screen = await this.deps.callerScreenFor(senderId);
         if (!screen) return;
         this.deps.showBusyNotice(() => {
           // only while that same call screen is still open
@@ -113,11 +115,6 @@ export class CallListener {
 
   private openAnswerOf(senderId: string): AnswerScreen | undefined {
     const screen = this.deps.answerScreen();
-    return screen && isFromPeer(senderId, screen.peerId) ? screen : undefined;
-  }
-
-  private callerOf(senderId: string): CallerScreen | undefined {
-    const screen = this.deps.callerScreen();
     return screen && isFromPeer(senderId, screen.peerId) ? screen : undefined;
   }
 }

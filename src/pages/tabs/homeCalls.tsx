@@ -68,6 +68,7 @@ export class HomeCallHost {
       );
     },
     callerScreen: CallScreens.caller,
+    callerScreenFor: (peerId) => CallScreens.callerFor(peerId),
     answerScreen: CallScreens.answer,
     showBusyNotice: (onConfirm) => KwDialog.show(onConfirm, '对方正在忙线中', { hiddenCancel: true }),
     now: () => Date.now(),
