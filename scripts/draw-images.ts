@@ -1,5 +1,6 @@
 // Draws the app's pictures (public/images/*.png) from small SVGs; run again after adding one.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 
@@ -18,7 +19,8 @@ const mic = `<circle cx="13" cy="13" r="12" fill="${PURPLE}"/><rect x="10" y="6"
 
 const icon = (body: string) => ({ w: 26, h: 26, svg: body });
 
-export const PICTURES: Record<string, { w: number; h: number; svg: string }> = {
+/** `file`: where a picture the sandbox serves goes, from the project root (default public/images/NAME.png). */
+export const PICTURES: Record<string, { w: number; h: number; svg: string; file?: string }> = {
   ruva_gray: icon(leaf(GRAY)),
   ruva_choose: icon(leaf(PURPLE)),
   doctor_gray: icon(doctor(GRAY)),
@@ -71,6 +73,19 @@ PICTURES.voice = {
     <path d="M12 19a8 8 0 0 0 16 0M20 27v5M15.5 32h9" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>`,
 };
 
+// WeChat login page: the background, served by the sandbox's picture server
+PICTURES.loginBJ = {
+  w: 375,
+  h: 811,
+  file: 'sandbox/public/files/show/login/loginBJ.png',
+  svg: `<defs><linearGradient id="bj" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f1edff"/><stop offset=".3" stop-color="#b9abff"/><stop offset=".55" stop-color="${PURPLE}"/><stop offset="1" stop-color="#5a43d6"/></linearGradient></defs>
+    <rect width="375" height="811" fill="url(#bj)"/><circle cx="330" cy="110" r="110" fill="#fff" opacity=".28"/><circle cx="24" cy="330" r="86" fill="#fff" opacity=".12"/>
+    <rect x="145.5" y="120" width="84" height="84" rx="17" fill="${PURPLE}"/><g transform="translate(162.3 133.4) scale(1.94)">${leaf('#fff')}</g>
+    <text x="187.5" y="244" text-anchor="middle" font-size="34" font-weight="bold" fill="rgb(104,80,235)" font-family="sans-serif" letter-spacing="4">青禾堂</text>
+    <text x="187.5" y="274" text-anchor="middle" font-size="14" fill="#6c5bd4" font-family="sans-serif">名医视频问诊 · 足不出户看医生</text>
+    <path d="M0 680c90-40 170 10 260-20s100-30 115-20v171H0z" fill="#fff" opacity=".1"/><path d="M0 735c80-30 200 20 375-20v96H0z" fill="#fff" opacity=".14"/>`,
+};
+
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -82,7 +97,9 @@ for (const [name, p] of Object.entries(PICTURES)) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg></body></html>`,
   );
-  writeFileSync(`${out}${name}.png`, await page.locator('svg').screenshot({ omitBackground: true }));
+  const target = p.file ? new URL(`../${p.file}`, import.meta.url).pathname : `${out}${name}.png`;
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, await page.locator('svg').screenshot({ omitBackground: true }));
 }
 await browser.close();
 console.log('pictures written to', out);

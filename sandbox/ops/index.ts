@@ -5,6 +5,7 @@ import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { orderingOps } from './ordering';
 import { sessionOps } from './sessions';
+import { wechatOps } from './wechat';
 
 // Every operation the sandbox answers, by path without leading slashes.
 export const ops: Ops = {
@@ -14,4 +15,5 @@ export const ops: Ops = {
   ...orderingOps,
   ...sessionOps,
   ...directoryOps,
+  ...wechatOps,
 };

@@ -1,3 +1,9 @@
 import type { RouteDef } from '../routes';
 
-export const accountRoutes: Record<string, RouteDef> = {};
+export const accountRoutes: Record<string, RouteDef> = {
+  // the WeChat login, the phone binding ("formData": a WeChat profile) and the older registration steps
+  '/login': { kind: 'none', load: () => import('../../pages/accounts/LoginPage') },
+  '/registerSecond': { kind: 'passed', load: () => import('../../pages/accounts/RegisterSecondPage') },
+  '/registerFirst': { kind: 'none', load: () => import('../../pages/accounts/RegisterFirstPage') },
+  '/registerThird': { kind: 'none', load: () => import('../../pages/accounts/RegisterThirdPage') },
+};

@@ -1,0 +1,59 @@
+// "/registerFirst": step one of the older three-step registration; no screen opens it any more.
+import { useRef } from 'react';
+import { rootRequest } from '../../http/RootClient';
+import { backAppBar } from '../../kit/BaseAppBar';
+import { PURPLE } from '../../kit/colors';
+import { JdButton } from '../../kit/JdButton';
+import { JdText } from '../../kit/JdText';
+import { showShortToast } from '../../kit/KwProgressHUD';
+import { Navigator } from '../../routers/Navigator';
+import { isPhone, smsSignature } from './smsCode';
+import { useScreenLife } from './useScreenLife';
+import './register.css';
+
+export const LEGACY_RED = '#F44336';
+
+type LegacyAnswer = { status?: unknown; state?: unknown };
+
+export default function RegisterFirstPage() {
+  const tel = useRef('');
+  const alive = useScreenLife();
+
+  const sendCode = async () => {
+    const number = tel.current;
+    if (!isPhone(number)) {
+      showShortToast('手机号格式不对', 'center');
+      return;
+    }
+    let body: unknown;
+    try {
+      body = await rootRequest('mobileMatching', {
+        method: 'POST',
+        form: { mobile: number, sign: smsSignature(number, '0'), Codeaccount: '0' },
+      });
+    } catch {
+      return;
+    }
+    if (!alive()) return;
+    const answer: LegacyAnswer = body !== null && typeof body === 'object' ? body : {};
+    if (answer.status === '1') {
+      Navigator.pushNamed('/registerSecond', { tel: number, id: answer.state }).catch(() => undefined);
+    } else if (answer.status === '-5') {
+      showShortToast('请勿频繁发送验证码，请明天再试', 'center');
+    } else {
+      showShortToast('账号已存在', 'center');
+    }
+  };
+
+  return (
+    <div className="kw-screen register-page">
+      {backAppBar('用户注册-第一步', PURPLE)}
+      <div className="kw-scroll register-body">
+        <JdText hintText="请输入手机号" onChanged={(v) => (tel.current = v)} />
+        <div className="register-button">
+          <JdButton color={LEGACY_RED} text="下一步" onTap={() => void sendCode()} />
+        </div>
+      </div>
+    </div>
+  );
+}
