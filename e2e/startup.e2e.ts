@@ -36,7 +36,8 @@ describe('first start', () => {
     await page.goBack();
     await page.getByText('《隐私政策》').click();
     await page.locator('.adm-nav-bar').getByText('隐私协议').waitFor();
-    await page.locator('.adm-nav-bar-back').click();
+    // the home tab beneath has an app bar of its own
+    await page.locator('.adm-nav-bar').filter({ hasText: '隐私协议' }).locator('.adm-nav-bar-back').click();
     await page.getByText('同  意', { exact: true }).waitFor();
     await context.close();
   });

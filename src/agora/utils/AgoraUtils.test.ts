@@ -60,12 +60,12 @@ describe('the shared client', () => {
 describe.each([
   [
     'message',
-    (c: RtmClient, h: (...a: unknown[]) => void) => c.installMessageHandler(h),
+    (c: RtmClient, h: (...a: unknown[]) => void, base?: boolean) => c.installMessageHandler(h, { base }),
     () => fake.last?.onMessageReceived?.({ text: 'CALLVIDEO,ab' }, 'peer'),
   ],
   [
     'connection-state',
-    (c: RtmClient, h: (...a: unknown[]) => void) => c.installConnectionStateHandler(h),
+    (c: RtmClient, h: (...a: unknown[]) => void, base?: boolean) => c.installConnectionStateHandler(h, { base }),
     () => fake.last?.onConnectionStateChanged?.(5, 8),
   ],
 ])('%s handlers', (_kind, install, emit) => {
@@ -84,6 +84,18 @@ describe.each([
     releaseFeed();
     emit();
     expect([home.mock.calls.length, feed.mock.calls.length, room.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it('a base handler installed late goes beneath the screens that came first', async () => {
+    const client = await AgoraUtils.getAgoraRtmClient();
+    const home = vi.fn();
+    const feed = vi.fn();
+    const releaseFeed = install(client, feed);
+    install(client, home, true);
+    emit();
+    releaseFeed();
+    emit();
+    expect([home.mock.calls.length, feed.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a handler given back from below the top leaves the top current', async () => {

@@ -22,17 +22,20 @@ export interface RtmClient {
   logout(): Promise<void>;
   sendMessageToPeer(peerId: string, message: RtmMessage, offline: boolean): Promise<void>;
   queryPeersOnlineStatus(peerIds: string[]): Promise<Record<string, boolean>>;
-  installMessageHandler(handler: MessageHandler): () => void;
-  installConnectionStateHandler(handler: ConnectionStateHandler): () => void;
+  /** `base`: beneath every handler installed so far (the home tab's, which screens opened later cover). */
+  installMessageHandler(handler: MessageHandler, options?: { base?: boolean }): () => void;
+  installConnectionStateHandler(handler: ConnectionStateHandler, options?: { base?: boolean }): () => void;
 }
 
 /** Handlers of one kind; the last installed is current. */
 function handlerStack<A extends unknown[]>(kind: string) {
   const entries: Array<{ run: (...args: A) => void }> = [];
   return {
-    install(run: (...args: A) => void): () => void {
+    install(run: (...args: A) => void, options: { base?: boolean } = {}): () => void {
       const entry = { run };
-      entries.push(entry);
+      // the client is created asynchronously: a later screen may have installed first
+      if (options.base) entries.unshift(entry);
+      else entries.push(entry);
       return () => {
         const at = entries.lastIndexOf(entry);
         if (at >= 0) entries.splice(at, 1);

@@ -117,10 +117,15 @@ export class HomeCallHost {
     this.client = client;
     void this._getUserinfo();
     this.uninstall.push(
-      client.installMessageHandler((message, peerId) => void this.listener.onMessage(message.text, peerId)),
-      client.installConnectionStateHandler((state) => {
-        if (state === ConnectionState.ABORTED) void client.logout().catch(() => undefined);
+      client.installMessageHandler((message, peerId) => void this.listener.onMessage(message.text, peerId), {
+        base: true,
       }),
+      client.installConnectionStateHandler(
+        (state) => {
+          if (state === ConnectionState.ABORTED) void client.logout().catch(() => undefined);
+        },
+        { base: true },
+      ),
     );
   }
 
