@@ -1,0 +1,150 @@
+// Two phones on loopback hold a paid video call, several times; prints the medians of the time from
+// sending the invitation to the callee's ringing screen, and from pressing "接听" to the first
+// remote video frame on each side. Run: npx tsx bench/call-latency.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/browser';
+import doctorsSeed from '../sandbox/data/doctors.json';
+import { startSandbox } from '../sandbox/server';
+
+const RUNS = 5;
+const DOCTOR = 1001;
+const PATIENT = 3001;
+
+process.env.VITE_SERVER_ROOT = 'same-origin';
+const outDir = mkdtempSync('.tmp/bench-dist-');
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await startSandbox(0, '127.0.0.1', outDir);
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+const post = async (path: string, body: unknown = {}) =>
+  (
+    await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json() as Promise<{ data: unknown }>;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+});
+
+type Marks = Window & { __marks: Record<string, number> };
+
+/** Marks the moments this page sees: the invitation sent, its ringing screen, the answer, the first remote frame. */
+function instrument() {
+  const w = window as unknown as Marks & {
+    __kwSignalling?: { getAgoraRtmClient(): Promise<{ sendMessageToPeer: (...a: unknown[]) => Promise<void> }> };
+  };
+  w.__marks = {};
+  const mark = (name: string) => {
+    w.__marks[name] ??= Date.now();
+  };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if ((e.target as Element | null)?.closest('[aria-label="接听"]')) mark('answered');
+    },
+    true,
+  );
+  // a frame has arrived once the remote element knows the picture's size
+  const frames = setInterval(() => {
+    if (document.querySelector('[data-testid=VideoAnswerPage]')) mark('rang');
+    const video = document.querySelector<HTMLVideoElement>('[data-testid=rtc-remote] video');
+    if (video && video.videoWidth > 0) {
+      mark('firstFrame');
+      clearInterval(frames);
+    }
+  }, 5);
+  const hook = setInterval(() => {
+    if (!w.__kwSignalling) return;
+    clearInterval(hook);
+    void w.__kwSignalling.getAgoraRtmClient().then((client) => {
+      const send = client.sendMessageToPeer.bind(client);
+      client.sendMessageToPeer = (peer, message, offline) => {
+        if (String((message as { text?: string }).text).startsWith('CALL')) mark('invited');
+        return send(peer, message, offline);
+      };
+    });
+  }, 10);
+}
+
+async function phone(kind: 'user' | 'doctor', id: number): Promise<{ context: BrowserContext; page: Page }> {
+  const login = (await post('/__sandbox/session', { kind, id })).data;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 811 },
+    permissions: ['camera', 'microphone'],
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(
+    ({ login }) => {
+      localStorage.setItem('CapacitorStorage.isAgrement', 'true');
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(login));
+      sessionStorage.setItem('seeded', '1');
+    },
+    { login },
+  );
+  // tsx names functions with a helper that the page does not have
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByText('声网登录ok').waitFor();
+  return { context, page };
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as Marks).__marks);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+
+const doctorRow = doctorsSeed.find((d) => d.id === DOCTOR);
+const { password: _password, ...doctorRecord } = doctorRow ?? { password: '' };
+const ring: number[] = [];
+const callerFrame: number[] = [];
+const calleeFrame: number[] = [];
+
+for (let run = 0; run < RUNS; run++) {
+  await post('/__admin/reset');
+  const doctor = await phone('doctor', DOCTOR);
+  const patient = await phone('user', PATIENT);
+  await patient.page.evaluate((doctorList) => {
+    const nav = (window as unknown as { __kwNavigator: { pushNamed(n: string, a: unknown): Promise<unknown> } })
+      .__kwNavigator;
+    void nav.pushNamed('/productContent', { doctorList });
+  }, doctorRecord);
+  await patient.page.getByRole('button', { name: '视频询诊去咨询' }).click();
+  await patient.page.getByRole('button', { name: '确认支付' }).click();
+  await doctor.page.getByRole('button', { name: '接听' }).click();
+  await patient.page.waitForFunction(() => (window as unknown as Marks).__marks.firstFrame !== undefined);
+  await doctor.page.waitForFunction(() => (window as unknown as Marks).__marks.firstFrame !== undefined);
+  const p = await marks(patient.page);
+  const d = await marks(doctor.page);
+  if (p.invited === undefined || d.rang === undefined || d.answered === undefined) throw new Error('missing marks');
+  ring.push(d.rang - p.invited);
+  callerFrame.push((p.firstFrame ?? 0) - d.answered);
+  calleeFrame.push((d.firstFrame ?? 0) - d.answered);
+  await patient.page.getByRole('button', { name: '挂断' }).click();
+  await doctor.context.close();
+  await patient.context.close();
+}
+
+await browser.close();
+server.closeAllConnections();
+server.close();
+rmSync(outDir, { recursive: true, force: true });
+
+console.log(`calls on loopback: ${RUNS}`);
+console.log(`invitation sent -> callee ringing:             median ${median(ring)} ms  (${ring.join(', ')})`);
+console.log(
+  `answer -> first remote frame at the caller:    median ${median(callerFrame)} ms  (${callerFrame.join(', ')})`,
+);
+console.log(
+  `answer -> first remote frame at the callee:    median ${median(calleeFrame)} ms  (${calleeFrame.join(', ')})`,
+);
