@@ -86,6 +86,18 @@ PICTURES.loginBJ = {
     <path d="M0 680c90-40 170 10 260-20s100-30 115-20v171H0z" fill="#fff" opacity=".1"/><path d="M0 735c80-30 200 20 375-20v96H0z" fill="#fff" opacity=".14"/>`,
 };
 
+// about page: the platform's picture
+PICTURES.guanyuwomen = {
+  w: 330,
+  h: 120,
+  svg: `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#efeaff"/><stop offset="1" stop-color="#d9d0ff"/></linearGradient></defs>
+    <rect width="330" height="120" rx="12" fill="url(#a)"/><circle cx="280" cy="24" r="34" fill="#fff" opacity=".5"/><circle cx="40" cy="104" r="40" fill="#fff" opacity=".4"/>
+    <rect x="118" y="30" width="94" height="70" rx="6" fill="#fff"/><rect x="150" y="18" width="30" height="16" rx="3" fill="#fff"/>
+    <path d="M165 46v30M150 61h30" stroke="${PURPLE}" stroke-width="9" stroke-linecap="round"/>
+    <rect x="130" y="84" width="14" height="16" fill="#cfc6ff"/><rect x="186" y="84" width="14" height="16" fill="#cfc6ff"/>
+    <g transform="translate(48 34) scale(1.6)">${leaf(PURPLE)}</g><g transform="translate(236 46) scale(1.3)">${doctor('rgb(76,175,140)')}</g>`,
+};
+
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

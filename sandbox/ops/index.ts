@@ -4,6 +4,7 @@ import { appOps } from './app';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { orderingOps } from './ordering';
+import { profileOps } from './profile';
 import { sessionOps } from './sessions';
 import { wechatOps } from './wechat';
 
@@ -16,4 +17,5 @@ export const ops: Ops = {
   ...sessionOps,
   ...directoryOps,
   ...wechatOps,
+  ...profileOps,
 };

@@ -6,4 +6,10 @@ export const accountRoutes: Record<string, RouteDef> = {
   '/registerSecond': { kind: 'passed', load: () => import('../../pages/accounts/RegisterSecondPage') },
   '/registerFirst': { kind: 'none', load: () => import('../../pages/accounts/RegisterFirstPage') },
   '/registerThird': { kind: 'none', load: () => import('../../pages/accounts/RegisterThirdPage') },
+  '/Update': { kind: 'dropped', load: () => import('../../pages/accounts/UpdatePage') },
+  '/About': { kind: 'none', load: () => import('../../pages/accounts/AboutPage') },
+  '/Setting': { kind: 'none', load: () => import('../../pages/accounts/SettingPage') },
+  '/UserInfo': { kind: 'none', load: () => import('../../pages/accounts/UserInfoPage') },
+  '/Feedback': { kind: 'none', load: () => import('../../pages/accounts/FeedbackPage') },
+  '/Cancellation': { kind: 'none', load: () => import('../../pages/accounts/CancellationPage') },
 };

@@ -1,0 +1,35 @@
+import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** The user closed the camera or the gallery without a picture: not a failure. */
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel|no file selected|no image/i.test(message);
+}
+
+/**
+ * One picture from the rear camera or the gallery, as its file's bytes; undefined when the user
+ * cancels. Rejects when the device cannot give one.
+ */
+export async function pickPhoto(source: PhotoSource): Promise<Blob | undefined> {
+  let webPath: string | undefined;
+  try {
+    if (source === 'camera') {
+      ({ webPath } = await Camera.takePhoto({ cameraDirection: CameraDirection.Rear, webUseInput: true }));
+    } else {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+      });
+      webPath = results[0]?.webPath;
+    }
+  } catch (error) {
+    if (isCancel(error)) return undefined;
+    throw error;
+  }
+  if (webPath === undefined) return undefined;
+  const response = await fetch(webPath);
+  if (!response.ok) throw new Error(`picture could not be read (${response.status})`);
+  return response.blob();
+}
