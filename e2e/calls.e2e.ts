@@ -305,7 +305,10 @@ describe('invitations to an offline doctor', () => {
 describe('single-device login', () => {
   it('a second login of the doctor elsewhere shows one dialog; confirming removes the stored login', async () => {
     const doctor = await loggedIn('doctor', DOCTOR);
+    // the app again from its start, its check timer on the page clock
     await doctor.page.clock.install();
+    await doctor.page.reload();
+    await signedIn(doctor.page);
     await session('doctor', DOCTOR);
     const dialog = doctor.page.getByRole('dialog').filter({ hasText: '该账号已在别的设备上登陆' });
     await doctor.page.clock.runFor(3_500);

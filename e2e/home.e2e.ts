@@ -1,0 +1,92 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+
+// The home tab: the double back press that quits, and the single-device check it runs.
+
+beforeEach(async () => {
+  await resetSandbox();
+});
+afterAll(closeBrowser);
+
+async function finish(phone: Phone): Promise<void> {
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+}
+
+describe('back on the tab shell', () => {
+  it('the first press warns and stays; a second within 2 s quits', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await page.getByTestId('tab-HomePage').waitFor();
+    await page.goBack();
+    await page.getByText('再按一次退出').waitFor();
+    expect(await page.getByText('青禾堂已退出').count()).toBe(0);
+    await page.goBack();
+    await page.getByText('青禾堂已退出').waitFor();
+    await finish(phone);
+  });
+
+  it('a press 2.5 s after the first warns again, on any tab; the next within 2 s quits', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await page.clock.install();
+    await page.getByRole('tab', { name: '医院' }).click();
+    await page.goBack();
+    await page.getByText('再按一次退出').waitFor();
+    await page.clock.runFor(2_500);
+    await page.goBack();
+    await page.clock.runFor(1_000);
+    expect(await page.getByText('青禾堂已退出').count()).toBe(0);
+    await page.goBack();
+    await page.getByText('青禾堂已退出').waitFor();
+    await finish(phone);
+  });
+});
+
+async function session(kind: 'user' | 'doctor', id: number): Promise<unknown[]> {
+  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind, id }),
+  });
+  return ((await res.json()) as { data: unknown[] }).data;
+}
+
+/** The app again from its start, its timers on the page clock (the stored login stays). */
+async function startWithFakeClock(phone: Phone): Promise<void> {
+  await phone.page.clock.install();
+  await phone.page.reload();
+}
+
+const checks = async () => (await sandboxLog('cheakLogin/getToken')).length;
+
+describe('single-device check', () => {
+  it('logged out at start: the timer ticks and asks nothing', async () => {
+    const phone = await openPhone();
+    await startWithFakeClock(phone);
+    await phone.page.getByTestId('tab-HomePage').waitFor();
+    await phone.page.clock.runFor(10_000);
+    expect(await checks()).toBe(0);
+    await finish(phone);
+  });
+
+  it('asks every 3 s while logged in, and stops for good at the first tick without a stored login', async () => {
+    const phone = await openPhone({ login: await session('user', 3001) });
+    const { page } = phone;
+    await startWithFakeClock(phone);
+    // the start-up check passed: the signalling login follows it
+    await page.getByText('声网登录ok').waitFor();
+    const atStart = await checks();
+    // one tick at a time: a tick while the last check still waits for its answer asks nothing
+    for (const n of [1, 2]) {
+      await page.clock.runFor(3_000);
+      await expect.poll(checks).toBe(atStart + n);
+    }
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userInfo'));
+    await page.clock.runFor(3_000);
+    await page.clock.runFor(12_000);
+    expect(await checks()).toBe(atStart + 2);
+    expect(await page.getByText('该账号已在别的设备上登陆').count()).toBe(0);
+    await finish(phone);
+  });
+});
