@@ -154,6 +154,13 @@ describe('a paid video call', () => {
     await seesLiveVideo(patient.page);
     await seesLiveVideo(doctor.page);
     await callScreen(patient.page).getByTestId('call-time').waitFor();
+    // the doctor is full size; a tap on the small window swaps the views
+    const mainView = callScreen(patient.page).locator('.call-main-video');
+    expect(await mainView.getAttribute('data-testid')).toBe('rtc-remote');
+    await callScreen(patient.page).getByRole('button', { name: '切换画面' }).click();
+    expect(await mainView.getAttribute('data-testid')).toBe('rtc-local');
+    await callScreen(patient.page).getByRole('button', { name: '切换画面' }).click();
+    expect(await mainView.getAttribute('data-testid')).toBe('rtc-remote');
 
     await callScreen(patient.page).getByRole('button', { name: '静音' }).click();
     await callScreen(patient.page).getByRole('button', { name: '取消静音' }).waitFor();

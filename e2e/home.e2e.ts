@@ -70,6 +70,21 @@ describe('single-device check', () => {
     await finish(phone);
   });
 
+  it('a login already replaced at start shows the dialog once and never logs in to signalling', async () => {
+    const replaced = await session('doctor', 1001);
+    await session('doctor', 1001);
+    const phone = await openPhone({ login: replaced });
+    const { page } = phone;
+    const dialog = page.getByRole('dialog').filter({ hasText: '该账号已在别的设备上登陆' });
+    await dialog.waitFor();
+    await page.waitForTimeout(3_500);
+    expect(await dialog.count()).toBe(1);
+    expect(await sandboxLog('agora/getRTMtoken')).toEqual([]);
+    await dialog.getByText('确认').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull();
+    await finish(phone);
+  });
+
   it('asks every 3 s while logged in, and stops for good at the first tick without a stored login', async () => {
     const phone = await openPhone({ login: await session('user', 3001) });
     const { page } = phone;
