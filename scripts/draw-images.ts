@@ -98,6 +98,80 @@ PICTURES.guanyuwomen = {
     <g transform="translate(48 34) scale(1.6)">${leaf(PURPLE)}</g><g transform="translate(236 46) scale(1.3)">${doctor('rgb(76,175,140)')}</g>`,
 };
 
+// Mine tab, login pages and the one-tap page: avatars, entry pictures, share targets, logos.
+const person = (bg: string, fg: string) =>
+  `<circle cx="30" cy="30" r="30" fill="${bg}"/><circle cx="30" cy="23" r="10" fill="${fg}"/><path d="M12 50c3-10 10-15 18-15s15 5 18 15a30 30 0 0 1-36 0z" fill="${fg}"/>`;
+const glyph = (body: string, color = PURPLE) => ({
+  w: 40,
+  h: 40,
+  svg: `<g fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+});
+PICTURES.geren = { w: 60, h: 60, svg: person('#efeaff', PURPLE) };
+PICTURES.user = { w: 60, h: 60, svg: person('#ffffff', '#c9bfff') };
+PICTURES.ic_set_black = glyph(
+  '<circle cx="20" cy="20" r="5.5"/><path d="M20 5v5M20 30v5M5 20h5M30 20h5M9.4 9.4l3.5 3.5M27.1 27.1l3.5 3.5M9.4 30.6l3.5-3.5M27.1 12.9l3.5-3.5"/>',
+  '#fff',
+);
+PICTURES.elogo = glyph(
+  '<rect x="6" y="6" width="11" height="11"/><rect x="23" y="6" width="11" height="11"/><rect x="6" y="23" width="11" height="11"/><path d="M23 23h4v4h-4zM31 31h3v3h-3zM23 31h4M31 23v4"/>',
+);
+PICTURES.zhuanzhen = glyph('<path d="M8 14h20l-5-5M32 26H12l5 5"/>');
+PICTURES.huanzhe = glyph(
+  '<circle cx="15" cy="14" r="5"/><path d="M6 32c1-7 5-10 9-10s8 3 9 10"/><circle cx="28" cy="16" r="4"/><path d="M26 23c4 0 7 3 8 9"/>',
+);
+PICTURES.h = glyph('<rect x="7" y="9" width="26" height="18" rx="2"/><path d="M14 33h12M20 27v6M16 18h8M20 14v8"/>');
+PICTURES.lianhe = glyph(
+  '<circle cx="12" cy="15" r="4"/><circle cx="28" cy="15" r="4"/><circle cx="20" cy="24" r="4"/><path d="M6 33c1-4 3-6 6-6M34 33c-1-4-3-6-6-6M13 35c1-4 4-6 7-6s6 2 7 6"/>',
+);
+PICTURES.fenxiang = glyph(
+  '<circle cx="28" cy="10" r="4"/><circle cx="12" cy="20" r="4"/><circle cx="28" cy="30" r="4"/><path d="M15.5 18l9-5.5M15.5 22l9 5.5"/>',
+);
+PICTURES.haoyou = {
+  w: 40,
+  h: 40,
+  svg: `<circle cx="20" cy="20" r="20" fill="#2aae67"/><ellipse cx="17" cy="18" rx="9" ry="7.5" fill="#fff"/><ellipse cx="24.5" cy="23" rx="7.5" ry="6.2" fill="#fff" stroke="#2aae67" stroke-width="1.5"/><circle cx="14" cy="16.5" r="1.2" fill="#2aae67"/><circle cx="19.5" cy="16.5" r="1.2" fill="#2aae67"/>`,
+};
+PICTURES.pengyouquan = {
+  w: 40,
+  h: 40,
+  svg: `<circle cx="20" cy="20" r="19" fill="#fff" stroke="#e5e5e5"/><path d="M20 6a14 14 0 0 1 12 7H20z" fill="#f25d50"/><path d="M32 13a14 14 0 0 1 0 14L26 17z" fill="#f5b83d"/><path d="M32 27a14 14 0 0 1-12 7l6-10z" fill="#49b857"/><path d="M20 34a14 14 0 0 1-12-7h12z" fill="#3d9be9"/><path d="M8 27a14 14 0 0 1 0-14l6 10z" fill="#8c6be8"/><path d="M8 13a14 14 0 0 1 12-7l-6 10z" fill="#f07cc4"/><circle cx="20" cy="20" r="6" fill="#fff"/>`,
+};
+const logo = (size: number) => ({
+  w: size,
+  h: size,
+  svg: `<rect width="${size}" height="${size}" rx="${size / 5}" fill="${PURPLE}"/><g transform="translate(${size * 0.2} ${size * 0.16}) scale(${(size * 0.6) / 26})">${leaf('#fff')}</g>`,
+});
+PICTURES.logonoo = logo(120);
+PICTURES.logoo = logo(80);
+PICTURES.logooo = {
+  w: 320,
+  h: 50,
+  svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9d87ff"/><stop offset="1" stop-color="${PURPLE}"/></linearGradient></defs><rect width="320" height="50" rx="25" fill="url(#b)"/>`,
+};
+PICTURES.return_bg = PICTURES.ic_nav_back_white;
+PICTURES.abcde = {
+  w: 375,
+  h: 160,
+  svg: `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${PURPLE}"/><stop offset="1" stop-color="#b3a5ff"/></linearGradient></defs>
+    <rect width="375" height="160" fill="url(#l)"/><circle cx="330" cy="30" r="70" fill="#fff" opacity=".12"/><circle cx="30" cy="150" r="60" fill="#fff" opacity=".1"/>
+    <g transform="translate(30 38) scale(1.6)">${leaf('#fff')}</g>
+    <text x="84" y="66" font-size="22" fill="#fff" font-family="sans-serif" font-weight="bold">欢迎登录青禾堂</text>
+    <text x="84" y="90" font-size="13" fill="#fff" opacity=".85" font-family="sans-serif">用户与医生共用一个入口</text>`,
+};
+
+// WeChat login page: the background, served by the sandbox's picture server
+PICTURES.loginBJ = {
+  w: 375,
+  h: 811,
+  file: 'sandbox/public/files/show/login/loginBJ.png',
+  svg: `<defs><linearGradient id="bj" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f1edff"/><stop offset=".3" stop-color="#b9abff"/><stop offset=".55" stop-color="${PURPLE}"/><stop offset="1" stop-color="#5a43d6"/></linearGradient></defs>
+    <rect width="375" height="811" fill="url(#bj)"/><circle cx="330" cy="110" r="110" fill="#fff" opacity=".28"/><circle cx="24" cy="330" r="86" fill="#fff" opacity=".12"/>
+    <rect x="145.5" y="120" width="84" height="84" rx="17" fill="${PURPLE}"/><g transform="translate(162.3 133.4) scale(1.94)">${leaf('#fff')}</g>
+    <text x="187.5" y="244" text-anchor="middle" font-size="34" font-weight="bold" fill="rgb(104,80,235)" font-family="sans-serif" letter-spacing="4">青禾堂</text>
+    <text x="187.5" y="274" text-anchor="middle" font-size="14" fill="#6c5bd4" font-family="sans-serif">名医视频问诊 · 足不出户看医生</text>
+    <path d="M0 680c90-40 170 10 260-20s100-30 115-20v171H0z" fill="#fff" opacity=".1"/><path d="M0 735c80-30 200 20 375-20v96H0z" fill="#fff" opacity=".14"/>`,
+};
+
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,4 +1,5 @@
 import type { Ops } from '../types';
+import { accountOps } from './accounts';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { directoryOps } from './directory';
@@ -11,6 +12,7 @@ import { wechatOps } from './wechat';
 // Every operation the sandbox answers, by path without leading slashes.
 export const ops: Ops = {
   ...appOps,
+  ...accountOps,
   ...agoraOps,
   ...doctorOps,
   ...orderingOps,

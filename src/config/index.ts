@@ -31,7 +31,7 @@ export const Config = {
   wechatUniversalLink: withSlash(pick(env.VITE_WECHAT_UNIVERSAL_LINK, `${serverRoot}web`)),
   rtcAppId: pick(env.VITE_RTC_APP_ID, 'rtc-sandbox-app'),
   onetapAppKey: pick(env.VITE_ONETAP_APP_KEY, 'onetap-sandbox-key'),
-  smsSign: pick(env.VITE_SMS_SIGN, 'sandbox-sign'),
+  smsSign: pick(env.VITE_SMS_SIGN, 'qinghetangsandboxsmssign'),
   hotline: pick(env.VITE_HOTLINE, '400-800-1234'),
   storePage: pick(env.VITE_STORE_PAGE, `${serverRoot}web/store`),
   company: pick(env.VITE_COMPANY, '青禾堂健康科技有限公司'),

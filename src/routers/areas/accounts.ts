@@ -1,6 +1,8 @@
 import type { RouteDef } from '../routes';
 
 export const accountRoutes: Record<string, RouteDef> = {
+  // the login wall: {"formData": {}} or a WeChat profile
+  '/registerFirst1': { kind: 'passed', load: () => import('../../pages/accounts/RegisterFirstPage1') },
   // the WeChat login, the phone binding ("formData": a WeChat profile) and the older registration steps
   '/login': { kind: 'none', load: () => import('../../pages/accounts/LoginPage') },
   '/registerSecond': { kind: 'passed', load: () => import('../../pages/accounts/RegisterSecondPage') },

@@ -1,0 +1,235 @@
+// "/registerFirst1": the login wall. Users and doctors log in with their phone number and an SMS code.
+import { useRef, useState } from 'react';
+import { DataUtils } from '../../data/DataUtils';
+import { LogUtils } from '../../fast/LogUtils';
+import { backAppBar } from '../../kit/BaseAppBar';
+import { PURPLE } from '../../kit/colors';
+import { JdButton } from '../../kit/JdButton';
+import { showShortToast } from '../../kit/KwProgressHUD';
+import { KwToast } from '../../kit/KwToast';
+import { WeChatErrCode } from '../../platform/wechat';
+import { Navigator, useNavigator } from '../../routers/Navigator';
+import type { ScreenProps } from '../../routers/routes';
+import { UserServices } from '../../services/Storage';
+import {
+  ask,
+  type JsonMap,
+  listenToWeChat,
+  loginRecords,
+  signallingLogin,
+  smsLoginForm,
+  storeLogin,
+  wechatLoginExchange,
+} from './login';
+import { openPrivateProtocol, openUserProtocol } from './SettingPage';
+import { SmsCodeButton } from './SmsCodeButton';
+import { isPhone, requestSmsCode } from './smsCode';
+import { useScreenLife } from './useScreenLife';
+import { useSmsCountdown } from './useSmsCountdown';
+import './login.css';
+
+const TABS = ['用户', '医生'] as const;
+type Tab = 0 | 1;
+
+function formDataOf(args: ScreenProps['args']): JsonMap {
+  const value = args?.formData;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
+}
+
+function openScreen(name: string, args: JsonMap): void {
+  Navigator.pushNamed(name, args).catch(() => LogUtils.e(`no screen under ${name}`));
+}
+
+export default function RegisterFirstPage1({ args }: ScreenProps) {
+  const nav = useNavigator();
+  const [formData] = useState(() => formDataOf(args));
+  const [tab, setTab] = useState<Tab>(0);
+  const [ticked, setTicked] = useState(false);
+  // Both tabs write the same number and code; each tab's fields show what was typed in them.
+  const tel = useRef('');
+  const code = useRef('');
+  const [shown, setShown] = useState({ tel: ['', ''], code: ['', ''] });
+  const countdown = useSmsCountdown();
+  const loggingIn = useRef(false);
+
+  const alive = useScreenLife((isAlive) =>
+    listenToWeChat((response) => {
+      // Only a granted authorisation can become a login; a cancel is not one.
+      if (response.type !== 'auth' || response.errCode !== WeChatErrCode.OK) return;
+      void wechatLoginExchange(response).then(async (result) => {
+        if (!result) return;
+        if (result.kind === 'loggedIn') {
+          await UserServices.saveUserInfo(result.records);
+          if (isAlive()) Navigator.replaceAllWithTabs();
+        } else if (!isAlive()) {
+          // the page has gone: nothing more to show
+        } else if (result.kind === 'busy') {
+          KwToast.showError('请勿频繁点击，请稍后再试');
+        } else if (result.kind === 'unregistered') {
+          openScreen('/registerSecond', { formData: result.profile });
+        } else {
+          KwToast.showError('未知错误！！！');
+        }
+      });
+    }),
+  );
+
+  const switchTab = (next: Tab) => {
+    if (next === tab) return;
+    setTab(next);
+    setTicked(false);
+  };
+
+  const type = (field: 'tel' | 'code', value: string) => {
+    (field === 'tel' ? tel : code).current = value;
+    setShown((s) => {
+      const list = [...s[field]];
+      list[tab] = value;
+      return { ...s, [field]: list };
+    });
+  };
+
+  const sendCode = () => {
+    const number = tel.current;
+    if (!isPhone(number)) {
+      showShortToast('手机号格式不对', 'center');
+      return;
+    }
+    // A press while the countdown runs sends nothing.
+    if (!countdown.start()) return;
+    void requestSmsCode(number).then((answer) => {
+      if (answer.kind === 'sent') showShortToast('短信发送成功', 'center');
+      else if (answer.kind === 'refused') showShortToast(answer.msg || '验证码发送失败', 'center');
+      else if (answer.kind === 'limited' && alive()) KwToast.showError('请勿频繁发送验证码，请明天再试');
+    });
+  };
+
+  const login = async (kind: 'user' | 'doctor') => {
+    if (loggingIn.current) return;
+    const number = tel.current;
+    if (!isPhone(number)) {
+      KwToast.showError('手机号格式不对');
+      return;
+    }
+    if (!ticked) {
+      showShortToast('同意用户协议和隐私政策后，才可以登录哦', 'center');
+      return;
+    }
+    loggingIn.current = true;
+    let outcome: Awaited<ReturnType<typeof ask>>;
+    try {
+      outcome = await ask(
+        kind === 'user' ? DataUtils.login : DataUtils.dologin,
+        smsLoginForm(code.current, number, formData),
+      );
+    } finally {
+      loggingIn.current = false;
+    }
+    // Left with the back action before the answer came: the login is dropped.
+    if (!alive()) return;
+    if ('failed' in outcome) {
+      LogUtils.e(`${kind} login failed: ${outcome.failed}`);
+      return;
+    }
+    const { answer } = outcome;
+    if (answer.code !== 200) {
+      KwToast.showError(typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : '登录失败');
+      return;
+    }
+    const records = loginRecords(answer);
+    if (!records) {
+      KwToast.showError('登录失败，请稍后再试');
+      return;
+    }
+    if (kind === 'user') {
+      KwToast.showSuccess('登录成功');
+      countdown.stop();
+      const signallingId = await storeLogin(records);
+      void signallingLogin(signallingId);
+      nav.pop();
+      return;
+    }
+    countdown.stop();
+    const signallingId = await storeLogin(records);
+    if (records[0]?.role === 4) {
+      // not yet certified: the registration form takes over, this page stays beneath it
+      openScreen('/Examine', { tel: number });
+      return;
+    }
+    void signallingLogin(signallingId);
+    KwToast.showSuccess('登录成功');
+    nav.pop();
+  };
+
+  return (
+    <div className="kw-screen login-page">
+      {backAppBar('', PURPLE)}
+      <div className="kw-scroll login-scroll">
+        <img className="login-banner" src="images/abcde.png" alt="" />
+        <div className="login-card">
+          <div className="login-tabs" role="tablist">
+            {TABS.map((label, i) => (
+              <button
+                type="button"
+                key={label}
+                role="tab"
+                aria-selected={tab === i}
+                className={tab === i ? 'login-tab login-tab-on' : 'login-tab'}
+                onClick={() => switchTab(i as Tab)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className="login-form" key={tab}>
+            <input
+              className="login-input"
+              type="tel"
+              inputMode="numeric"
+              aria-label="请输入手机号"
+              placeholder="请输入手机号"
+              value={shown.tel[tab]}
+              onChange={(e) => type('tel', e.target.value)}
+            />
+            <div className="login-code-row">
+              <input
+                className="login-input"
+                type="tel"
+                inputMode="numeric"
+                aria-label={tab === 0 ? '请输入验证码' : '输入验证码'}
+                placeholder={tab === 0 ? '请输入验证码' : '输入验证码'}
+                value={shown.code[tab]}
+                onChange={(e) => type('code', e.target.value)}
+              />
+              <SmsCodeButton countdown={countdown} onPress={sendCode} />
+            </div>
+            <div className="login-button">
+              <JdButton
+                color={PURPLE}
+                text="登录"
+                height={48}
+                onTap={() => void login(tab === 0 ? 'user' : 'doctor')}
+              />
+            </div>
+            <div className="login-agreement">
+              <input
+                type="checkbox"
+                aria-label="我已阅读并同意用户协议和隐私政策"
+                checked={ticked}
+                onChange={(e) => setTicked(e.target.checked)}
+              />
+              <span>我已阅读并同意</span>
+              <span className="login-link" onClick={openUserProtocol}>
+                “用户协议”
+              </span>
+              <span>和</span>
+              <span className="login-link" onClick={openPrivateProtocol}>
+                “隐私政策”
+              </span>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
