@@ -82,6 +82,8 @@ class SandboxEngine implements RtcEngine {
   private localViews = new Set<View>();
   private remoteViews = new Map<number, Set<View>>();
   private destroyed = false;
+  /** Fails a join still waiting for the room when the channel is left or the engine released. */
+  private abortJoin: (() => void) | undefined;
 
   constructor(readonly appId: string) {
     engines.add(this);
@@ -127,6 +129,9 @@ class SandboxEngine implements RtcEngine {
     if (this.destroyed) throw new Error('engine released');
     if (this.socket) throw new Error('already in a channel');
     await this.ensureLocal();
+    // released or joined elsewhere while the camera opened
+    if (this.destroyed) throw new Error('engine released');
+    if (this.socket) throw new Error('already in a channel');
     const started = performance.now();
     const socket = new WebSocket(rtcUrl());
     this.socket = socket;
@@ -135,9 +140,11 @@ class SandboxEngine implements RtcEngine {
       const settle = (error?: Error) => {
         if (settled) return;
         settled = true;
+        this.abortJoin = undefined;
         if (error) reject(error);
         else resolve();
       };
+      this.abortJoin = () => settle(new Error('left before the join completed'));
       socket.onopen = () => {
         socket.send(JSON.stringify({ type: 'join', appId: this.appId, channel: channelName, token }));
       };
@@ -360,6 +367,7 @@ class SandboxEngine implements RtcEngine {
   }
 
   private dropSocket(): void {
+    this.abortJoin?.();
     const socket = this.socket;
     this.socket = undefined;
     this.channel = undefined;
