@@ -70,6 +70,25 @@ export async function sandboxLog(op?: string): Promise<LoggedRequest[]> {
   return op ? list.filter((r) => r.op === op) : list;
 }
 
+/** A seeded account's login as the login answer's record list (its first record carries the token). */
+export interface SessionRecord {
+  id: number;
+  mobilePhone: string;
+  token: string;
+  role: number;
+  [key: string]: unknown;
+}
+
+/** A login session for a seeded user or doctor, made by the sandbox's test hook. */
+export async function session(kind: 'user' | 'doctor', id: number): Promise<SessionRecord[]> {
+  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind, id }),
+  });
+  return ((await res.json()) as { data: SessionRecord[] }).data;
+}
+
 /** A phone-sized page of the app; console errors and uncaught errors are collected. */
 export async function openPhone(options: AppOptions = {}): Promise<Phone> {
   const b = await launch();

@@ -86,6 +86,29 @@ PICTURES.loginBJ = {
     <path d="M0 680c90-40 170 10 260-20s100-30 115-20v171H0z" fill="#fff" opacity=".1"/><path d="M0 735c80-30 200 20 375-20v96H0z" fill="#fff" opacity=".14"/>`,
 };
 
+// Certification: the empty photo slot and the example of the two photos.
+PICTURES.shili = {
+  w: 110,
+  h: 80,
+  svg: `<rect x="1" y="1" width="108" height="78" rx="8" fill="#f6f4ff" stroke="#c9bfff" stroke-width="1.5" stroke-dasharray="5 4"/>
+    <rect x="38" y="24" width="34" height="24" rx="4" fill="none" stroke="${PURPLE}" stroke-width="2"/>
+    <circle cx="55" cy="36" r="6" fill="none" stroke="${PURPLE}" stroke-width="2"/><rect x="47" y="20" width="10" height="5" rx="1.5" fill="${PURPLE}"/>
+    <path d="M55 56v12M49 62h12" stroke="${PURPLE}" stroke-width="2" stroke-linecap="round"/>`,
+};
+PICTURES.shili1 = {
+  w: 300,
+  h: 170,
+  svg: `<rect width="300" height="170" rx="10" fill="#f6f4ff"/>
+    <rect x="14" y="14" width="128" height="142" rx="8" fill="#fff" stroke="#e2dcff"/>
+    <circle cx="78" cy="54" r="20" fill="#ffd9b8"/><path d="M57 52c-2-26 44-26 42 0-6-12-36-12-42 0z" fill="#4a4a4a"/>
+    <path d="M36 150c2-32 18-46 42-46s40 14 42 46z" fill="#fff" stroke="#cfcfcf"/><path d="M70 104l8 14 8-14" fill="none" stroke="#cfcfcf"/>
+    <rect x="84" y="112" width="30" height="38" rx="3" fill="${PURPLE}"/><rect x="89" y="118" width="20" height="12" rx="2" fill="#fff"/><rect x="89" y="135" width="20" height="3" fill="#fff"/><rect x="89" y="141" width="14" height="3" fill="#fff"/>
+    <rect x="158" y="30" width="128" height="110" rx="6" fill="#fff" stroke="#d8b26a" stroke-width="3"/>
+    <rect x="166" y="38" width="112" height="94" rx="3" fill="none" stroke="#ecd9a8"/>
+    <rect x="190" y="50" width="64" height="8" rx="2" fill="#c0392b"/><rect x="176" y="70" width="92" height="4" rx="2" fill="#ccc"/><rect x="176" y="80" width="92" height="4" rx="2" fill="#ccc"/><rect x="176" y="90" width="70" height="4" rx="2" fill="#ccc"/>
+    <circle cx="252" cy="112" r="12" fill="none" stroke="#c0392b" stroke-width="2.5"/><path d="M246 112l4 4 8-8" stroke="#c0392b" stroke-width="2" fill="none"/>`,
+};
+
 // about page: the platform's picture
 PICTURES.guanyuwomen = {
   w: 330,

@@ -2,10 +2,12 @@ import type { Ops } from '../types';
 import { accountOps } from './accounts';
 import { agoraOps } from './agora';
 import { appOps } from './app';
+import { callOps } from './calls';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { orderingOps } from './ordering';
 import { profileOps } from './profile';
+import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
 import { wechatOps } from './wechat';
 
@@ -13,6 +15,7 @@ import { wechatOps } from './wechat';
 export const ops: Ops = {
   ...appOps,
   ...accountOps,
+  ...callOps,
   ...agoraOps,
   ...doctorOps,
   ...orderingOps,
@@ -20,4 +23,5 @@ export const ops: Ops = {
   ...directoryOps,
   ...wechatOps,
   ...profileOps,
+  ...registrationOps,
 };

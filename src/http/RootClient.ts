@@ -6,8 +6,8 @@ export interface RootRequest {
   method?: 'GET' | 'POST';
   /** Query parameters; every value is encoded. */
   query?: Record<string, string | number | boolean | undefined>;
-  /** Multipart form fields; absent values are left out. */
-  form?: Record<string, unknown>;
+  /** Multipart form fields; absent values are left out. A built form goes as it is (files with their names). */
+  form?: Record<string, unknown> | FormData;
   json?: unknown;
   /** Login token, sent as the header "token". */
   token?: string;
@@ -22,7 +22,7 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
   if (request.token !== undefined) headers.token = request.token;
   let data: unknown;
   if (request.form) {
-    data = toFormData(request.form);
+    data = request.form instanceof FormData ? request.form : toFormData(request.form);
   } else if (request.json !== undefined) {
     data = request.json;
   }

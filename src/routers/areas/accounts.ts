@@ -14,4 +14,7 @@ export const accountRoutes: Record<string, RouteDef> = {
   '/UserInfo': { kind: 'none', load: () => import('../../pages/accounts/UserInfoPage') },
   '/Feedback': { kind: 'none', load: () => import('../../pages/accounts/FeedbackPage') },
   '/Cancellation': { kind: 'none', load: () => import('../../pages/accounts/CancellationPage') },
+  '/Examine': { kind: 'dropped', load: () => import('../../pages/accounts/ExaminePage') },
+  '/ExamineInfo': { kind: 'passed', load: () => import('../../pages/accounts/ExamineInfoPage') },
+  '/Private': { kind: 'passed', load: () => import('../../pages/accounts/PrivatePage') },
 };

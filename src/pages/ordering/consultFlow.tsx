@@ -1,0 +1,205 @@
+// The road of one paid consultation from the doctor page: checks, order, WeChat Pay, invitation, call screen.
+
+import { signallingIdOf } from '../../agora/call/protocol';
+import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
+import { DataUtils } from '../../data/DataUtils';
+import { ConstantObject } from '../../fast/ConstantObject';
+import { LogUtils } from '../../fast/LogUtils';
+import { rootRequest } from '../../http/RootClient';
+import { showShortToast } from '../../kit/KwProgressHUD';
+import { requestCameraAndMic } from '../../platform/device/mediaPermission';
+import { WeChatErrCode, type WeChatResponse, wechat } from '../../platform/wechat';
+import { Navigator, NavigatorUtil } from '../../routers/Navigator';
+import { sendInvitation } from './callInvite';
+import {
+  CALL_TYPE,
+  type ConsultKind,
+  type JsonRecord,
+  orderForm,
+  priceOf,
+  priceText,
+  readPrepay,
+  refusalMessage,
+  textOf,
+} from './consult';
+
+/** What the page knows of the login when a button is tapped. */
+export interface PageLogin {
+  loggedIn: boolean;
+  id?: unknown;
+  role?: unknown;
+  mobilePhone?: unknown;
+  token?: string;
+}
+
+export interface ConsultPage {
+  doctor: () => JsonRecord;
+  login: () => PageLogin;
+  /** Reads the stored login again (after the login wall closes). */
+  reloadLogin: () => Promise<void>;
+}
+
+/** A started payment and the values its call needs once WeChat reports success. */
+interface PendingCall {
+  peer: string;
+  callType: string;
+  price: unknown;
+  outTradeNo: unknown;
+}
+
+export class ConsultFlow {
+  private client: RtmClient | undefined;
+  /** Payments this page started, by prepay id: only these responses are acted on. */
+  private readonly pending = new Map<string, PendingCall>();
+  private ordering = false;
+  private disposed = false;
+
+  constructor(private readonly page: ConsultPage) {}
+
+  /** Fetches the signalling client; the buttons stay quiet until it is there. */
+  initAgoraRtm(): void {
+    AgoraUtils.getAgoraRtmClient()
+      .then((client) => {
+        this.client = client;
+      })
+      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${String(error)}`));
+  }
+
+  /** Subscribes to WeChat's responses; the returned function ends the subscription and forgets the pending calls. */
+  listen(): () => void {
+    this.disposed = false;
+    let unsubscribe: (() => void) | undefined;
+    let ended = false;
+    void wechat()
+      .then((api) => {
+        if (ended) return;
+        unsubscribe = api.onResponse((response) => this.onWeChatResponse(response));
+      })
+      .catch((error: unknown) => LogUtils.e(`WeChat unavailable: ${String(error)}`));
+    return () => {
+      ended = true;
+      this.disposed = true;
+      unsubscribe?.();
+      this.pending.clear();
+    };
+  }
+
+  clickFriendVideo = (): Promise<void> => this.consult('video');
+  clickFriendVideo1 = (): Promise<void> => this.consult('voice');
+
+  private async consult(kind: ConsultKind): Promise<void> {
+    const doctor = this.page.doctor();
+    const login = this.page.login();
+    if (isSelf(doctor, login)) {
+      showShortToast('不能和自己通话', 'bottom');
+      return;
+    }
+    const price = priceOf(doctor, kind);
+    if (!(await this._handleCameraAndMic())) return;
+    // A record without id or phone cannot be reached by a call, so nothing is ordered for it.
+    const peer = signallingIdOf(doctor);
+    if (peer === '') {
+      showShortToast('Friend id cannot be empty', 'bottom');
+      return;
+    }
+    await (kind === 'video' ? this._callVideo(peer, price) : this._callVideo1(peer, price));
+  }
+
+  /** False when the user refused: the consultation cannot be held without them. */
+  async _handleCameraAndMic(): Promise<boolean> {
+    const answer = await requestCameraAndMic();
+    if (answer === 'refused') {
+      showShortToast('请允许使用相机和麦克风后再咨询', 'bottom');
+      return false;
+    }
+    return true;
+  }
+
+  _callVideo(peer: string, price: unknown): Promise<void> {
+    return this.order(peer, price, 'video');
+  }
+
+  _callVideo1(peer: string, price: unknown): Promise<void> {
+    return this.order(peer, price, 'voice');
+  }
+
+  private async order(peer: string, price: unknown, kind: ConsultKind): Promise<void> {
+    const doctor = this.page.doctor();
+    const login = this.page.login();
+    const form = orderForm(doctor, kind, login);
+    if (!login.loggedIn) {
+      await Navigator.pushNamed('/registerFirst1', { formData: {} }).catch((error: unknown) =>
+        LogUtils.e(`login wall did not open: ${String(error)}`),
+      );
+      if (!this.disposed) await this.page.reloadLogin();
+      return;
+    }
+    if (!this.client) return;
+    // One order at a time: a second tap while the order is on its way does not start another.
+    if (this.ordering) return;
+    this.ordering = true;
+    let body: unknown;
+    try {
+      body = await rootRequest('wechat/pay', { method: 'POST', form, token: login.token });
+    } catch (error) {
+      LogUtils.e(`wechat/pay failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    } finally {
+      this.ordering = false;
+    }
+    const prepay = readPrepay(body);
+    if (!prepay) {
+      const msg = refusalMessage(body);
+      if (msg) showShortToast(msg, 'center');
+      return;
+    }
+    if (this.disposed) return;
+    this.pending.set(prepay.pay.prepayId, { peer, callType: CALL_TYPE[kind], price, outTradeNo: prepay.outTradeNo });
+    try {
+      await (await wechat()).pay(prepay.pay);
+    } catch (error) {
+      LogUtils.e(`WeChat Pay did not start: ${String(error)}`);
+    }
+  }
+
+  onWeChatResponse(response: WeChatResponse): void {
+    if (response.type !== 'pay') return;
+    // Every open page hears every response; only the page that started this payment acts on it.
+    const call = this.pending.get(response.prepayId ?? '');
+    if (!call) return;
+    this.pending.delete(response.prepayId ?? '');
+    if (response.errCode !== WeChatErrCode.OK) return;
+    this.aa(call).catch((error: unknown) => LogUtils.e(`call screen did not open: ${String(error)}`));
+  }
+
+  async aa(call: PendingCall): Promise<void> {
+    const doctor = this.page.doctor();
+    DataUtils.sendCommunicationMessMessage(
+      { phone: textOf(doctor.mobilePhone) },
+      () => undefined,
+      () => undefined,
+    );
+    const channelName = `${ConstantObject.getUser().uid}${call.peer}`;
+    await sendInvitation(this.client, call.peer, call.callType, channelName);
+    // The call screen and its media engine load only when a call starts.
+    const { VideoCallPage } = await import('../../agora/pages/VideoCallPage');
+    void NavigatorUtil.push(
+      <VideoCallPage
+        channelName={channelName}
+        calleeId={call.peer}
+        callType={call.callType}
+        photo={typeof doctor.photo === 'string' ? doctor.photo : ''}
+        name={textOf(doctor.name)}
+        outTradeNo={call.outTradeNo === undefined || call.outTradeNo === null ? null : String(call.outTradeNo)}
+        price={priceText(call.price)}
+        consultation={{ id: doctor.hospitalId, doctorId: doctor.id }}
+      />,
+    );
+  }
+}
+
+/** The same person: the doctor's signalling id is the caller's own. */
+function isSelf(doctor: JsonRecord, login: PageLogin): boolean {
+  if (!login.loggedIn || login.id === undefined || login.id === null) return false;
+  return String(doctor.id) === String(login.id) && String(doctor.mobilePhone) === String(login.mobilePhone);
+}
