@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import doctorsSeed from '../sandbox/data/doctors.json';
-import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, session } from './fixtures';
 
 // Two phones hold a live call: the patient pays on the doctor page, the doctor's home tab rings.
 
@@ -17,21 +17,6 @@ mkdirSync(SHOTS, { recursive: true });
 const DOCTOR = 1001;
 const PATIENT = 3001;
 const OTHER_PATIENT = 3002;
-
-interface Account {
-  id: number;
-  mobilePhone: string;
-  token: string;
-}
-
-async function session(kind: 'user' | 'doctor', id: number): Promise<Account[]> {
-  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind, id }),
-  });
-  return ((await res.json()) as { data: Account[] }).data;
-}
 
 function doctorRecord(id: number): Record<string, unknown> {
   const row = doctorsSeed.find((d) => d.id === id);

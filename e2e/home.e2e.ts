@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, session } from './fixtures';
 
 // The home tab: the double back press that quits, and the single-device check it runs.
 
@@ -42,15 +42,6 @@ describe('back on the tab shell', () => {
     await finish(phone);
   });
 });
-
-async function session(kind: 'user' | 'doctor', id: number): Promise<unknown[]> {
-  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind, id }),
-  });
-  return ((await res.json()) as { data: unknown[] }).data;
-}
 
 /** The app again from its start, its timers on the page clock (the stored login stays). */
 async function startWithFakeClock(phone: Phone): Promise<void> {
