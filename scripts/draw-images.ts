@@ -121,6 +121,48 @@ PICTURES.guanyuwomen = {
     <g transform="translate(48 34) scale(1.6)">${leaf(PURPLE)}</g><g transform="translate(236 46) scale(1.3)">${doctor('rgb(76,175,140)')}</g>`,
 };
 
+// voice call, callee's side: the caller's place-holder
+PICTURES.yonghu = {
+  w: 100,
+  h: 100,
+  svg: `<circle cx="50" cy="50" r="50" fill="#d9d0ff"/><circle cx="50" cy="38" r="17" fill="#fff"/>
+    <path d="M20 84c4-17 16-25 30-25s26 8 30 25a50 50 0 0 1-60 0z" fill="#fff"/>`,
+};
+
+// home tab: the header picture and the app's code
+PICTURES.abcd = {
+  w: 375,
+  h: 200,
+  svg: `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#9d87ff"/><stop offset="1" stop-color="${PURPLE}"/></linearGradient></defs>
+    <rect width="375" height="200" fill="url(#h)"/><circle cx="320" cy="40" r="80" fill="#fff" opacity=".1"/><circle cx="40" cy="190" r="90" fill="#fff" opacity=".08"/>
+    <g transform="translate(36 92) scale(1.8)">${leaf('#fff')}</g>
+    <text x="96" y="124" font-size="24" fill="#fff" font-family="sans-serif" font-weight="bold">青禾堂 · 在线问诊</text>
+    <text x="96" y="150" font-size="13" fill="#fff" opacity=".85" font-family="sans-serif">名医视频问诊 足不出户看医生</text>`,
+};
+PICTURES.erweima = {
+  w: 240,
+  h: 240,
+  svg: `<rect width="240" height="240" rx="12" fill="#fff"/><g transform="translate(20 20)">${qrCells()}</g>`,
+};
+
+/** A fixed pattern in the look of a two-dimensional code. */
+function qrCells(): string {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="56" height="56" fill="#222"/><rect x="${x + 8}" y="${y + 8}" width="40" height="40" fill="#fff"/><rect x="${x + 16}" y="${y + 16}" width="24" height="24" fill="#222"/>`;
+  let cells = '';
+  for (let row = 0; row < 25; row++)
+    for (let col = 0; col < 25; col++) {
+      const inFinder = (row < 8 && col < 8) || (row < 8 && col > 16) || (row > 16 && col < 8);
+      if (!inFinder && next() < 0.5) cells += `<rect x="${col * 8}" y="${row * 8}" width="8" height="8" fill="#222"/>`;
+    }
+  return cells + finder(0, 0) + finder(144, 0) + finder(0, 144);
+}
+
 // Mine tab, login pages and the one-tap page: avatars, entry pictures, share targets, logos.
 const person = (bg: string, fg: string) =>
   `<circle cx="30" cy="30" r="30" fill="${bg}"/><circle cx="30" cy="23" r="10" fill="${fg}"/><path d="M12 50c3-10 10-15 18-15s15 5 18 15a30 30 0 0 1-36 0z" fill="${fg}"/>`;

@@ -18,10 +18,10 @@ export const ops: Ops = {
   ...callOps,
   ...agoraOps,
   ...doctorOps,
-  ...orderingOps,
   ...sessionOps,
   ...directoryOps,
-  ...wechatOps,
+  ...orderingOps,
   ...profileOps,
   ...registrationOps,
+  ...wechatOps,
 };
