@@ -224,19 +224,6 @@ PICTURES.abcde = {
     <text x="84" y="90" font-size="13" fill="#fff" opacity=".85" font-family="sans-serif">用户与医生共用一个入口</text>`,
 };
 
-// WeChat login page: the background, served by the sandbox's picture server
-PICTURES.loginBJ = {
-  w: 375,
-  h: 811,
-  file: 'sandbox/public/files/show/login/loginBJ.png',
-  svg: `<defs><linearGradient id="bj" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f1edff"/><stop offset=".3" stop-color="#b9abff"/><stop offset=".55" stop-color="${PURPLE}"/><stop offset="1" stop-color="#5a43d6"/></linearGradient></defs>
-    <rect width="375" height="811" fill="url(#bj)"/><circle cx="330" cy="110" r="110" fill="#fff" opacity=".28"/><circle cx="24" cy="330" r="86" fill="#fff" opacity=".12"/>
-    <rect x="145.5" y="120" width="84" height="84" rx="17" fill="${PURPLE}"/><g transform="translate(162.3 133.4) scale(1.94)">${leaf('#fff')}</g>
-    <text x="187.5" y="244" text-anchor="middle" font-size="34" font-weight="bold" fill="rgb(104,80,235)" font-family="sans-serif" letter-spacing="4">青禾堂</text>
-    <text x="187.5" y="274" text-anchor="middle" font-size="14" fill="#6c5bd4" font-family="sans-serif">名医视频问诊 · 足不出户看医生</text>
-    <path d="M0 680c90-40 170 10 260-20s100-30 115-20v171H0z" fill="#fff" opacity=".1"/><path d="M0 735c80-30 200 20 375-20v96H0z" fill="#fff" opacity=".14"/>`,
-};
-
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
