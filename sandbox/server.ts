@@ -105,9 +105,16 @@ async function admin(res: ServerResponse, action: string, body: Record<string, u
   }
 }
 
-function finish(res: ServerResponse, answer: Answer) {
-  if ('status' in answer && 'body' in answer) send(res, answer.status, answer.body, answer.contentType);
-  else send(res, 200, answer);
+// Seed data names the sandbox's own files as "sandbox://files/…"; answers carry this server's address.
+function withOrigin(body: unknown, origin: string): unknown {
+  if (typeof body === 'string' || Buffer.isBuffer(body)) return body;
+  return JSON.stringify(body).replaceAll('sandbox://', `${origin}/`);
+}
+
+function finish(res: ServerResponse, answer: Answer, origin: string) {
+  if ('status' in answer && 'body' in answer)
+    send(res, answer.status, withOrigin(answer.body, origin), answer.contentType);
+  else send(res, 200, withOrigin(answer, origin));
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, origin: string) {
@@ -155,7 +162,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, origin: string)
     origin: `${origin}/`,
   };
   try {
-    finish(res, await handler(sandboxReq));
+    finish(res, await handler(sandboxReq), origin);
   } catch (error) {
     send(res, 500, { code: 500, msg: `sandbox error: ${(error as Error).message}` });
   }

@@ -224,6 +224,43 @@ PICTURES.abcde = {
     <text x="84" y="90" font-size="13" fill="#fff" opacity=".85" font-family="sans-serif">用户与医生共用一个入口</text>`,
 };
 
+// Sandbox portraits of the seeded doctors and pictures of the seeded hospitals.
+const SKIN = ['#f6d7c3', '#efc9ae', '#f3d2bd', '#e8bd9c'];
+const HAIR = ['#2b2b2b', '#4a3426', '#1f1f1f', '#5b4636'];
+const BACK = ['#e8e2ff', '#dff3ec', '#fdeedd', '#e3eefc'];
+for (let i = 0; i < 8; i++) {
+  const long = i % 2 === 1;
+  PICTURES[`d${i}`] = {
+    w: 120,
+    h: 120,
+    file: `sandbox/public/files/show/photo/doctor/d${i}.png`,
+    svg: `<rect width="120" height="120" fill="${BACK[i % 4]}"/>
+      <path d="M18 120c2-26 18-38 42-38s40 12 42 38z" fill="#fff"/><path d="M52 84l8 18 8-18" fill="${PURPLE}"/>
+      <path d="M40 86l20 34 20-34" stroke="#d6d6d6" stroke-width="2" fill="none"/>
+      ${long ? `<path d="M34 56c-2-22 8-34 26-34s28 12 26 34l-4 22H38z" fill="${HAIR[i % 4]}"/>` : ''}
+      <circle cx="60" cy="54" r="20" fill="${SKIN[i % 4]}"/>
+      <path d="M40 50c0-14 9-22 20-22s20 8 20 22c-6-8-14-10-20-10s-14 2-20 10z" fill="${HAIR[(i + 1) % 4]}"/>
+      <path d="M30 104c6 4 12 4 16 0" stroke="#9a9a9a" stroke-width="2" fill="none"/><circle cx="30" cy="104" r="3" fill="#9a9a9a"/>`,
+  };
+}
+for (let i = 0; i < 4; i++) {
+  PICTURES[`h${i}`] = {
+    w: 200,
+    h: 140,
+    file: `sandbox/public/files/show/photo/hospital/h${i}.png`,
+    svg: `<rect width="200" height="140" fill="${BACK[i]}"/><rect x="40" y="${34 + i * 4}" width="120" height="${96 - i * 4}" fill="#fff" stroke="#cfcfe6"/>
+      <rect x="86" y="${16 + i * 4}" width="28" height="28" rx="4" fill="#e55"/><path d="M100 ${21 + i * 4}v18M91 ${30 + i * 4}h18" stroke="#fff" stroke-width="4"/>
+      ${[0, 1, 2, 3]
+        .map((c) =>
+          [0, 1, 2]
+            .map((r) => `<rect x="${52 + c * 26}" y="${56 + r * 22}" width="14" height="12" fill="#b9d3f3"/>`)
+            .join(''),
+        )
+        .join('')}
+      <rect x="90" y="112" width="20" height="18" fill="${PURPLE}"/><rect y="130" width="200" height="10" fill="#cfe8d8"/>`,
+  };
+}
+
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
