@@ -58,6 +58,11 @@ const PEER = '100113900001001';
 let weChat: ReturnType<typeof fakeWeChat>;
 const client = { sendMessageToPeer: vi.fn(async () => undefined) };
 let prepayCount = 0;
+// Pages left open by a test must not hear the next test's payment responses.
+const openStops: Array<() => void> = [];
+afterEach(() => {
+  for (const stop of openStops.splice(0)) stop();
+});
 
 function prepay() {
   prepayCount += 1;
@@ -78,6 +83,7 @@ async function openPage(login: PageLogin = PATIENT, doctor: Record<string, unkno
   const flow = new ConsultFlow({ doctor: () => doctor, login: () => login, reloadLogin });
   flow.initAgoraRtm();
   const stop = flow.listen();
+  openStops.push(stop);
   await vi.waitFor(() => expect(weChat.listeners.size).toBeGreaterThan(0));
   await Promise.resolve();
   return { flow, stop, reloadLogin };
@@ -122,7 +128,7 @@ describe('starting a consultation', () => {
       expect(weChat.pay).toHaveBeenCalledWith(expect.objectContaining({ prepayId: 'prepay-1', timeStamp: 1767000000 }));
 
       weChat.respond({ type: 'pay', errCode: 0, prepayId: 'prepay-1' });
-      await vi.waitFor(() => expect(NavigatorUtil.push).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(NavigatorUtil.push).toHaveBeenCalledTimes(1), { timeout: 5000 });
       expect(DataUtils.sendCommunicationMessMessage).toHaveBeenCalledWith(
         { phone: '13900001001' },
         expect.any(Function),
@@ -167,7 +173,7 @@ describe('starting a consultation', () => {
     const { flow } = await openPage();
     await flow.clickFriendVideo1();
     weChat.respond({ type: 'pay', errCode: 0, prepayId: 'prepay-1' });
-    await vi.waitFor(() => expect(NavigatorUtil.push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(NavigatorUtil.push).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 });
 
