@@ -45,7 +45,8 @@ function recordPushes() {
 /** Starts the app from a link; the screens it opens by name are recorded. */
 async function launch(link: string, login?: unknown[]) {
   const phone = await openPhone({ query: `launch=${encodeURIComponent(link)}`, login, init: recordPushes });
-  await phone.page.getByRole('tab', { name: '我的' }).waitFor();
+  // the page the link opens may already cover the shell
+  await phone.page.getByRole('tab', { name: '我的' }).waitFor({ state: 'attached' });
   return phone;
 }
 
