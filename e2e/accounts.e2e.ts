@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -12,16 +12,6 @@ afterAll(closeBrowser);
 const SHOTS = '.tmp/shots/accounts';
 mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-
-/** The sandbox's session of a seeded account, as a login answer's list. */
-async function sessionOf(kind: 'user' | 'doctor', id: number): Promise<unknown[]> {
-  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind, id }),
-  });
-  return ((await res.json()) as { data: unknown[] }).data;
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userInfo') ?? 'null') as unknown);
@@ -145,7 +135,7 @@ describe('SMS-code login from the mine tab', () => {
   });
 
   it('the mine tab of a doctor who has not sent certification', async () => {
-    const { page, context, errors } = await openPhone({ login: await sessionOf('doctor', 1901) });
+    const { page, context, errors } = await openPhone({ login: await session('doctor', 1901) });
     await mineTab(page);
     for (const label of ['未认证', '我的医生', '我的求助', '二维码'])
       await mine(page).getByText(label, { exact: true }).waitFor();
@@ -210,7 +200,7 @@ describe('SMS-code login from the mine tab', () => {
 
 describe('the mine tab', () => {
   it('logout asks first, then shows the login buttons and forgets the login', async () => {
-    const { page, context, errors } = await openPhone({ login: await sessionOf('user', 3001) });
+    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
     await mineTab(page);
     await page.getByText('用户名：林小雨').waitFor();
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -228,7 +218,7 @@ describe('the mine tab', () => {
 
   it('a doctor record that arrives after logout does not store the login again', async () => {
     await admin('fault', { op: 'doctor/findOnlyDoctor', delayMs: 1500, times: 1 });
-    const { page, context, errors } = await openPhone({ login: await sessionOf('doctor', 1001) });
+    const { page, context, errors } = await openPhone({ login: await session('doctor', 1001) });
     await mineTab(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '确认' }).click();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -13,15 +13,6 @@ interface Pushed {
   args: { doctorList?: Record<string, unknown> } | null;
 }
 type Recorder = Window & { __pushes: Pushed[] };
-
-async function session(id: number): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'user', id }),
-  });
-  return ((await res.json()) as { data: Array<Record<string, unknown>> }).data;
-}
 
 /** Wraps the navigator as main() hands it to the page, so that every named push is kept. */
 function recordPushes() {
@@ -46,7 +37,7 @@ function recordPushes() {
 async function launch(link: string, login?: unknown[]) {
   const phone = await openPhone({ query: `launch=${encodeURIComponent(link)}`, login, init: recordPushes });
   // the page the link opens may already cover the shell
-  await phone.page.getByRole('tab', { name: '我的' }).waitFor({ state: 'attached' });
+  await phone.page.locator('[role=tab][aria-label="我的"]').first().waitFor({ state: 'attached' });
   return phone;
 }
 
@@ -75,7 +66,7 @@ describe('doctor link', () => {
   });
 
   it('logged in: binds the user to the doctor once, also when a new tab shell replaces the stack', async () => {
-    const login = await session(3001);
+    const login = await session('user', 3001);
     const token = login[0]?.token;
     const phone = await launch(`${DOCTOR_LINK}&hName=502`, login);
     await expect.poll(async () => (await sandboxLog('relation/updateRelationInformation')).length).toBe(1);
@@ -107,7 +98,7 @@ describe('doctor link', () => {
     ['a body that is not JSON', DOCTOR_LINK, { op: 'doctor/findOnlyDoctor', kind: 'nonjson', times: 1 }],
   ])('%s: no page and no binding', async (_name, link, fault) => {
     if (fault) await admin('fault', fault);
-    const phone = await launch(link, await session(3001));
+    const phone = await launch(link, await session('user', 3001));
     await expect.poll(async () => (await sandboxLog('doctor/findOnlyDoctor')).length).toBe(1);
     await phone.page.waitForTimeout(500);
     expect(await pushes(phone.page)).toEqual([]);

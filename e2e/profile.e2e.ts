@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -11,16 +11,6 @@ afterAll(closeBrowser);
 const SHOTS = '.tmp/shots/profile';
 mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-
-/** A login of a seeded account, as the login answer's data list. */
-async function loginOf(kind: 'user' | 'doctor', id: number): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind, id }),
-  });
-  return ((await res.json()) as { data: Array<Record<string, unknown>> }).data;
-}
 
 function open(page: Page, name: string) {
   return page.evaluate((n) => {
@@ -69,7 +59,7 @@ async function choose(page: Page, row: '拍照' | '相册选择', picture: Buffe
 
 describe('profile editing', () => {
   it('a new nickname is sent, stored and shown on the mine tab after a reload', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('user', 3001) });
+    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     const name = editor.getByPlaceholder('请输入昵称');
@@ -96,7 +86,7 @@ describe('profile editing', () => {
   });
 
   it('a refused save shows the answer message and changes nothing', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('user', 3001) });
+    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
     await admin('fault', { op: 'user/updateUserInfo', body: { code: 500, msg: '昵称包含敏感词' } });
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
@@ -110,7 +100,7 @@ describe('profile editing', () => {
   });
 
   it('a doctor edits prices; a price that is not a number is refused and not sent', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('doctor', 1001) });
+    const { page, context, errors } = await openPhone({ login: await session('doctor', 1001) });
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     const [video, voice] = [editor.getByPlaceholder('请输入价格').nth(0), editor.getByPlaceholder('请输入价格').nth(1)];
@@ -146,7 +136,7 @@ describe('profile editing', () => {
 
 describe('profile picture', () => {
   it('a picture from a file is cropped, uploaded, stored and shown on the mine tab', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('user', 3002) });
+    const { page, context, errors } = await openPhone({ login: await session('user', 3002) });
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     await expect.poll(() => editor.getByPlaceholder('请输入昵称').inputValue()).toBe('周子健');
@@ -190,7 +180,7 @@ describe('profile picture', () => {
   });
 
   it('a doctor photo also goes to the doctor record; cancelling the cropper uploads nothing', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('doctor', 1001) });
+    const { page, context, errors } = await openPhone({ login: await session('doctor', 1001) });
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     await expect.poll(() => editor.getByPlaceholder('请输入价格').first().inputValue()).toBe('80');
@@ -217,7 +207,7 @@ describe('profile picture', () => {
 
 describe('settings, about, feedback', () => {
   it('the settings rows and links open their pages', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('user', 3001) });
+    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
     await open(page, '/Setting');
     const settings = screenOf(page, '/Setting');
     await settings.getByText('2.7.5').waitFor();
@@ -283,7 +273,7 @@ describe('settings, about, feedback', () => {
 
 describe('account deletion', () => {
   it('cancelling sends nothing; a refusal shows its message; confirming lands logged out on a fresh shell', async () => {
-    const { page, context, errors } = await openPhone({ login: await loginOf('user', 3001) });
+    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
     await open(page, '/Setting');
     await screenOf(page, '/Setting').getByText('注销账号').click();
     const deletion = screenOf(page, '/Cancellation');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, resetSandbox, sandboxUrl } from './fixtures';
+import { closeBrowser, openPhone, resetSandbox, sandboxUrl, session } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -11,16 +11,6 @@ interface Account {
   id: number;
   mobilePhone: string;
   token: string;
-}
-
-/** A login session for a seeded user, as the login answer's record list. */
-async function session(id: number): Promise<Account[]> {
-  const res = await fetch(`${sandboxUrl()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'user', id }),
-  });
-  return ((await res.json()) as { data: Account[] }).data;
 }
 
 const uidOf = (a: Account) => `${a.id}${a.mobilePhone}`;
@@ -91,8 +81,8 @@ const states = (page: Page) => page.evaluate(() => (window as unknown as Hooked)
 
 describe('signalling between two phones', () => {
   it('exchange texts, see each other online, and a text stored while offline arrives at the next login', async () => {
-    const [a] = await session(3001);
-    const [b] = await session(3002);
+    const [a] = await session('user', 3001);
+    const [b] = await session('user', 3002);
     const pa = await phoneOf();
     const pb = await phoneOf();
     await login(pa.page, await signallingToken(a!), uidOf(a!));
@@ -131,7 +121,7 @@ describe('signalling between two phones', () => {
   });
 
   it('a second login of the same id aborts the first with state 5', async () => {
-    const [a] = await session(3001);
+    const [a] = await session('user', 3001);
     const first = await phoneOf();
     const second = await phoneOf();
     await login(first.page, await signallingToken(a!), uidOf(a!));
@@ -152,8 +142,8 @@ describe('signalling between two phones', () => {
   });
 
   it('a token issued for another id does not open the relay', async () => {
-    const [a] = await session(3001);
-    const [b] = await session(3002);
+    const [a] = await session('user', 3001);
+    const [b] = await session('user', 3002);
     const pa = await phoneOf();
     const refused = await pa.page.evaluate(
       async ([t, u]) =>
