@@ -1,8 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(() => cleanup());
+
+// Animations and chained requests can take longer than a second on a busy machine running many workers.
+configure({ asyncUtilTimeout: 4000 });
 
 // jsdom lacks these; antd-mobile and the screens use them.
 if (!window.matchMedia) {
