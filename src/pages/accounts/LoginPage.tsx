@@ -3,6 +3,7 @@
 import { useContext, useRef } from 'react';
 import { Config } from '../../config';
 import { LogUtils } from '../../fast/LogUtils';
+import { isSecureAddress } from '../../fast/secureAddress';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { KwToast } from '../../kit/KwToast';
 import { wechat } from '../../platform/wechat';
@@ -22,12 +23,10 @@ export function newAuthState(): string {
   return `${WECHAT_STATE}_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** Pictures come over HTTPS; plain http stays only for the sandbox on this machine. */
 export function httpsPicture(server: string, path: string): string {
   const url = new URL(server.replace(/\/+$/, '') + path);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) url.protocol = 'https:';
+  if (!isSecureAddress(url)) url.protocol = 'https:';
   return url.href;
 }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Config } from '../../config';
+import { isSecureAddress } from '../../fast/secureAddress';
 
 // Downloading the installation package and handing it to the system's installer.
 
@@ -15,8 +15,6 @@ export interface DownloadedPackage {
   open(): Promise<void>;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** The package travels over HTTPS only; the local sandbox is plain http on a loopback address. */
 export function isAllowedPackageAddress(address: string): boolean {
   let url: URL;
@@ -25,8 +23,7 @@ export function isAllowedPackageAddress(address: string): boolean {
   } catch {
     return false;
   }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && Config.platform === 'sandbox' && LOOPBACK.has(url.hostname);
+  return isSecureAddress(url);
 }
 
 export class PackageAddressError extends Error {
