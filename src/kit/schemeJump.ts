@@ -25,7 +25,7 @@ export function readLink(link: string): URLSearchParams | undefined {
 
 /** Opens a named page; a page not built into this app is not an error. */
 function open(name: string, doctorList: unknown): void {
-  Navigator.pushNamed(name, { doctorList }).catch(() => LogUtils.e(`deep link: no page ${name}`));
+  void Navigator.open(name, { doctorList });
 }
 
 function findDoctor(mobilePhone: string): Promise<AnswerEnvelope | undefined> {

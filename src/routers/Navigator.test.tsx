@@ -59,6 +59,9 @@ describe('Navigator', () => {
     await expect(Navigator.pushNamed('/nothing-here')).rejects.toBeInstanceOf(UnknownRouteError);
     await expect(Navigator.pushNamed('/TABS')).rejects.toBeInstanceOf(UnknownRouteError);
     expect(mainStack.length).toBe(1);
+    // the tolerant form opens nothing and resolves null
+    await expect(Navigator.open('/nothing-here')).resolves.toBeNull();
+    expect(mainStack.length).toBe(1);
   });
 
   it('keeps covered screens mounted with their state and returns results', async () => {

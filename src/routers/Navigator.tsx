@@ -1,4 +1,5 @@
 import { createContext, type LazyExoticComponent, lazy, type ReactNode, Suspense, useContext, useMemo } from 'react';
+import { LogUtils } from '../fast/LogUtils';
 import { type RouteDef, routes, type ScreenProps } from './routes';
 import { mainStack, outerStack, type RouteArgs, type ScreenStack } from './ScreenStack';
 
@@ -39,6 +40,14 @@ export const Navigator = {
     const element = buildRoute(name, args);
     if (element === undefined) return Promise.reject(new UnknownRouteError(name));
     return mainStack.push(element, { name });
+  },
+  /** Like pushNamed, for screens that may not be registered yet: an unknown name opens nothing and resolves null. */
+  open(name: string, args?: RouteArgs): Promise<unknown> {
+    return Navigator.pushNamed(name, args).catch((error: unknown) => {
+      if (!(error instanceof UnknownRouteError)) throw error;
+      LogUtils.e(`no screen under ${name}`);
+      return null;
+    });
   },
   pop(result: unknown = null): void {
     mainStack.pop(result);

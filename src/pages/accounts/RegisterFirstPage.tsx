@@ -37,7 +37,7 @@ export default function RegisterFirstPage() {
     if (!alive()) return;
     const answer: LegacyAnswer = body !== null && typeof body === 'object' ? body : {};
     if (answer.status === '1') {
-      Navigator.pushNamed('/registerSecond', { tel: number, id: answer.state }).catch(() => undefined);
+      void Navigator.open('/registerSecond', { tel: number, id: answer.state });
     } else if (answer.status === '-5') {
       showShortToast('请勿频繁发送验证码，请明天再试', 'center');
     } else {

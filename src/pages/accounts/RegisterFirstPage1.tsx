@@ -37,7 +37,7 @@ function formDataOf(args: ScreenProps['args']): JsonMap {
 }
 
 function openScreen(name: string, args: JsonMap): void {
-  Navigator.pushNamed(name, args).catch(() => LogUtils.e(`no screen under ${name}`));
+  void Navigator.open(name, args);
 }
 
 export default function RegisterFirstPage1({ args }: ScreenProps) {

@@ -19,8 +19,7 @@ export function openPrivateProtocol(): void {
 }
 
 function open(name: string) {
-  // A screen that is not in the route table opens nothing.
-  Navigator.pushNamed(name).catch(() => LogUtils.e(`no screen under ${name}`));
+  void Navigator.open(name);
 }
 
 const ROWS = [

@@ -273,7 +273,7 @@ export class OneTapLogin {
     await UserServices.saveUserInfo(records);
     this.end();
     if (kind === 'doctor' && records[0]?.role === 4) {
-      Navigator.pushNamed('/Examine', { tel: phone }).catch(() => LogUtils.e('no screen under /Examine'));
+      void Navigator.open('/Examine', { tel: phone });
       return;
     }
     KwToast.showSuccess('登录成功');

@@ -1,7 +1,6 @@
 // The body of both doctor lists: the filter bar over the paged doctor cards, in a pull-to-refresh.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useState } from 'react';
-import { LogUtils } from '../../fast/LogUtils';
 import { LoadingWidget } from '../../kit/LoadingWidget';
 import { WindowedRows } from '../../kit/WindowedRows';
 import { Navigator } from '../../routers/Navigator';
@@ -13,10 +12,7 @@ import './doctorList.css';
 export const END_MARKER = '--我是有底线的--';
 
 function openDoctor(doctor: Doctor) {
-  // The doctor page may not be registered yet; an unknown name opens nothing.
-  Navigator.pushNamed('/productContent', { doctorList: doctor }).catch((error: unknown) =>
-    LogUtils.e(`doctor page not opened: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  void Navigator.open('/productContent', { doctorList: doctor });
 }
 
 const rowKey = (doctor: Doctor, index: number) => `${doctor.id ?? 'x'}-${index}`;

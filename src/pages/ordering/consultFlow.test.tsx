@@ -16,7 +16,7 @@ vi.mock('../../kit/KwProgressHUD', () => ({ showShortToast: vi.fn() }));
 vi.mock('../../platform/device/mediaPermission', () => ({ requestCameraAndMic: vi.fn() }));
 vi.mock('../../data/DataUtils', () => ({ DataUtils: { sendCommunicationMessMessage: vi.fn() } }));
 vi.mock('../../routers/Navigator', () => ({
-  Navigator: { pushNamed: vi.fn() },
+  Navigator: { open: vi.fn() },
   NavigatorUtil: { push: vi.fn() },
 }));
 vi.mock('../../agora/utils/AgoraUtils', () => ({
@@ -103,7 +103,7 @@ beforeEach(() => {
   vi.mocked(AgoraUtils.queryPeerOnlineStatus).mockResolvedValue(true);
   vi.mocked(requestCameraAndMic).mockResolvedValue('granted');
   vi.mocked(rootRequest).mockImplementation(async () => prepay());
-  vi.mocked(Navigator.pushNamed).mockResolvedValue(null);
+  vi.mocked(Navigator.open).mockResolvedValue(null);
 });
 
 describe('starting a consultation', () => {
@@ -199,7 +199,7 @@ describe('what stops a consultation', () => {
     const { flow, reloadLogin } = await openPage({ loggedIn: false });
     await flow.clickFriendVideo();
     expect(requestCameraAndMic).toHaveBeenCalled();
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/registerFirst1', { formData: {} });
+    expect(Navigator.open).toHaveBeenCalledWith('/registerFirst1', { formData: {} });
     expect(reloadLogin).toHaveBeenCalledTimes(1);
     expect(orders()).toEqual([]);
   });

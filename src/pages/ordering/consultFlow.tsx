@@ -128,9 +128,7 @@ export class ConsultFlow {
     const login = this.page.login();
     const form = orderForm(doctor, kind, login);
     if (!login.loggedIn) {
-      await Navigator.pushNamed('/registerFirst1', { formData: {} }).catch((error: unknown) =>
-        LogUtils.e(`login wall did not open: ${String(error)}`),
-      );
+      await Navigator.open('/registerFirst1', { formData: {} });
       if (!this.disposed) await this.page.reloadLogin();
       return;
     }

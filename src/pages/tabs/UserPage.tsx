@@ -27,7 +27,7 @@ const OFFLINE = 1000;
 
 /** Opens a screen by name; a name the route table does not know opens nothing. */
 function open(name: string, args?: RouteArgs): Promise<unknown> {
-  return Navigator.pushNamed(name, args).catch(() => LogUtils.e(`no screen under ${name}`));
+  return Navigator.open(name, args);
 }
 
 const needLogin = () => showShortToast('请先登录', 'center');
