@@ -50,6 +50,8 @@ describe('KwBottomSheet.showText', () => {
     const cb = vi.fn();
     act(() => KwBottomSheet.showText(['拍照'], { clickCallback: cb }));
     await screen.findByText('拍照');
+    // the tap lands once the sheet is up, as a finger's would
+    await waitFor(() => expect(document.querySelector('.adm-mask')).toBeVisible());
     await userEvent.click(document.querySelector('.adm-mask')!);
     await waitFor(() => expect(screen.queryByText('拍照')).toBeNull());
     act(() => KwBottomSheet.showText(['从相册选择'], { clickCallback: cb }));

@@ -41,11 +41,12 @@ export const Navigator = {
     if (element === undefined) return Promise.reject(new UnknownRouteError(name));
     return mainStack.push(element, { name });
   },
-  /** Like pushNamed, for screens that may not be registered yet: an unknown name opens nothing and resolves null. */
+  /** Like pushNamed, for screens that may not be registered yet: a screen that cannot open is logged, never thrown. */
   open(name: string, args?: RouteArgs): Promise<unknown> {
     return Navigator.pushNamed(name, args).catch((error: unknown) => {
-      if (!(error instanceof UnknownRouteError)) throw error;
-      LogUtils.e(`no screen under ${name}`);
+      LogUtils.e(
+        error instanceof UnknownRouteError ? `no screen under ${name}` : `${name} did not open: ${String(error)}`,
+      );
       return null;
     });
   },
