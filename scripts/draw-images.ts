@@ -1,5 +1,5 @@
 // Draws the app's pictures (public/images/*.png) from small SVGs; run again after adding one.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
@@ -259,6 +259,18 @@ for (let i = 0; i < 4; i++) {
         .join('')}
       <rect x="90" y="112" width="20" height="18" fill="${PURPLE}"/><rect y="130" width="200" height="10" fill="#cfe8d8"/>`,
   };
+}
+
+// Each product area keeps its pictures in scripts/pictures/<area>.ts (exporting PICTURES), so areas never
+// edit one shared table.
+const setsDir = new URL('./pictures/', import.meta.url).pathname;
+if (existsSync(setsDir)) {
+  for (const file of readdirSync(setsDir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
+    const set = (await import(`./pictures/${file}`)) as { PICTURES: typeof PICTURES };
+    Object.assign(PICTURES, set.PICTURES);
+  }
 }
 
 const out = new URL('../public/images/', import.meta.url).pathname;
