@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import parseRange from 'range-parser';
 import { WebSocketServer } from 'ws';
 import { type Fault, normaliseOp, record, requestLog, resetAll, setFault, settings, takeFault } from './admin';
 import { ops } from './ops';
@@ -15,7 +16,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
-  'Access-Control-Allow-Headers': 'token,content-type,accept',
+  'Access-Control-Allow-Headers': 'token,content-type,accept,authorization',
 };
 
 function send(res: ServerResponse, status: number, body: unknown, contentType = 'application/json; charset=utf-8') {
@@ -72,18 +73,38 @@ const STATIC_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
 };
 
-async function serveStatic(res: ServerResponse, root: string, rel: string): Promise<boolean> {
+async function serveStatic(res: ServerResponse, root: string, rel: string, range?: string): Promise<boolean> {
   const path = normalize(join(root, decodeURIComponent(rel)));
   if (!path.startsWith(root)) return false;
+  let data: Buffer;
   try {
-    const data = await readFile(path);
-    send(res, 200, data, STATIC_TYPES[extname(path)] ?? 'application/octet-stream');
-    return true;
+    data = await readFile(path);
   } catch {
     return false;
   }
+  const type = STATIC_TYPES[extname(path)] ?? 'application/octet-stream';
+  // One byte range, as video players ask; several ranges or a malformed header get the whole file.
+  const ranges = range ? parseRange(data.length, range, { combine: true }) : -2;
+  if (ranges === -1) {
+    res.writeHead(416, { ...CORS, 'Content-Range': `bytes */${data.length}` });
+    res.end();
+  } else if (ranges !== -2 && ranges.type === 'bytes' && ranges.length === 1 && ranges[0]) {
+    const { start, end } = ranges[0];
+    res.writeHead(206, {
+      ...CORS,
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${data.length}`,
+    });
+    res.end(data.subarray(start, end + 1));
+  } else {
+    res.writeHead(200, { ...CORS, 'Content-Type': type, 'Accept-Ranges': 'bytes' });
+    res.end(data);
+  }
+  return true;
 }
 
 async function admin(res: ServerResponse, action: string, body: Record<string, unknown>) {
@@ -133,7 +154,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, origin: string)
     const dir = path.startsWith('/web/') ? 'web' : 'files';
     let rel = path.slice(dir.length + 2);
     if (dir === 'web' && !extname(rel)) rel += '.html';
-    if (await serveStatic(res, join(here, 'public', dir), rel)) return;
+    if (await serveStatic(res, join(here, 'public', dir), rel, req.headers.range)) return;
     return send(res, 404, 'not found', 'text/plain');
   }
   if (staticRoot && req.method === 'GET' && !ops[normaliseOp(path)]) {
