@@ -6,7 +6,7 @@ import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { bindWechat, wechatIdentity } from './wechat';
 
-// Logins (SMS code and one-tap), the SMS code request, the one-tap "operator" and the mine tab's probe.
+// Logins (SMS code and one-tap), the SMS code request, the one-tap "operator" and the doctors' code pictures.
 
 /** The code every SMS of the sandbox carries. */
 export const SMS_CODE = '123456';
@@ -231,7 +231,5 @@ export const accountOps: Ops = {
   'sandbox/onetap/status': oneTapStatus,
   'sandbox/onetap/token': oneTapToken,
   'sandbox/qrcode': qrcode,
-  // the network probe of the mine tab; the home tab reads its headlines
-  'home/findOverallSituation': () => ok({ headlines: [], aisH: '', yisH: '', headNavigation: [] }),
   ...pictureOps,
 };

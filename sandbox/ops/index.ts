@@ -5,7 +5,9 @@ import { appOps } from './app';
 import { callOps } from './calls';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
+import { homeOps } from './home';
 import { orderingOps } from './ordering';
+import { outsideOps } from './outside';
 import { profileOps } from './profile';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
@@ -24,4 +26,6 @@ export const ops: Ops = {
   ...profileOps,
   ...registrationOps,
   ...wechatOps,
+  ...homeOps,
+  ...outsideOps,
 };
