@@ -3,6 +3,7 @@ import { accountOps } from './accounts';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { callOps } from './calls';
+import { codeOps } from './codes';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { homeOps } from './home';
@@ -28,4 +29,5 @@ export const ops: Ops = {
   ...wechatOps,
   ...homeOps,
   ...outsideOps,
+  ...codeOps,
 };
