@@ -86,7 +86,12 @@ async function serveStatic(res: ServerResponse, root: string, rel: string, range
     return false;
   }
   const type = STATIC_TYPES[extname(path)] ?? 'application/octet-stream';
-  // One byte range, as video players ask; several ranges or a malformed header get the whole file.
+  // Clips come in byte ranges, as video players ask (one range; several, or a malformed header, get the whole
+  // file). Other files keep the plain whole answer their players were built against (the ring sound).
+  if (extname(path) !== '.mp4') {
+    send(res, 200, data, type);
+    return true;
+  }
   const ranges = range ? parseRange(data.length, range, { combine: true }) : -2;
   if (ranges === -1) {
     res.writeHead(416, { ...CORS, 'Content-Range': `bytes */${data.length}` });
