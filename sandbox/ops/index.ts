@@ -5,6 +5,7 @@ import { appOps } from './app';
 import { callOps } from './calls';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
+import { feedOps } from './feed';
 import { orderingOps } from './ordering';
 import { profileOps } from './profile';
 import { registrationOps } from './registration';
@@ -24,4 +25,5 @@ export const ops: Ops = {
   ...profileOps,
   ...registrationOps,
   ...wechatOps,
+  ...feedOps,
 };
