@@ -9,11 +9,13 @@ export function storeUpload(bytes: Buffer, type: string, origin: string, ext = '
   return `${origin.replace(/\/$/, '')}${path}`;
 }
 
-/** The picture type that a file's bytes show (JPEG, PNG or WebP), whatever its name or declared type says. */
-export function pictureType(bytes: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
-    return 'image/webp';
+/** JPEG, PNG or WebP by the file's own bytes, whatever name or type the client gave it; else no picture. */
+export function pictureKind(bytes: Buffer): { type: string; ext: string } | undefined {
+  const starts = (at: number, magic: number[]) =>
+    bytes.length >= at + magic.length && magic.every((b, i) => bytes[at + i] === b);
+  if (starts(0, [0xff, 0xd8, 0xff])) return { type: 'image/jpeg', ext: 'jpg' };
+  if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { type: 'image/png', ext: 'png' };
+  if (starts(0, [0x52, 0x49, 0x46, 0x46]) && starts(8, [0x57, 0x45, 0x42, 0x50]))
+    return { type: 'image/webp', ext: 'webp' };
   return undefined;
 }

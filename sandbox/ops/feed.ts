@@ -3,7 +3,7 @@ import { accountOf, posts, type Row } from '../db';
 import { type Envelope, fail, ok, page } from '../envelope';
 import { slice } from '../state';
 import type { Ops, SandboxRequest, UploadedFile } from '../types';
-import { pictureType, storeUpload } from '../uploads';
+import { pictureKind, storeUpload } from '../uploads';
 
 // The community feed "zud": posts with up to nine pictures, likes, comments and replies.
 // The list of all posts is public; everything else acts for the account of the "token" header only:
@@ -11,7 +11,6 @@ import { pictureType, storeUpload } from '../uploads';
 
 const MAX_PICTURES = 9;
 const ID = /^\d+$/;
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 type Line = Record<string, unknown> & { id: number; userId: number };
 type Post = Row & { userId: number; likeTotal: number; commentAReplys?: Line[] | null };
@@ -226,13 +225,12 @@ function delRelease(req: SandboxRequest): Envelope {
   return ok(null, { msg: '删除成功' });
 }
 
-/** Every "fileImage" part, each a JPEG, PNG or WebP by its bytes; nothing is stored unless all are. */
-function pictures(files: UploadedFile[]): { type: string; file: UploadedFile }[] | Envelope {
+/** Every "fileImage" part, in order; the post is refused unless each one is a picture by its bytes. */
+function pictures(files: UploadedFile[]): UploadedFile[] | Envelope {
   const parts = files.filter((f) => f.field === 'fileImage');
   if (parts.length > MAX_PICTURES) return fail(400, `最多上传${MAX_PICTURES}张图片`);
-  const checked = parts.map((file) => ({ type: pictureType(file.bytes), file }));
-  if (checked.some((c) => c.type === undefined)) return fail(400, '图片格式不正确');
-  return checked as { type: string; file: UploadedFile }[];
+  if (parts.some((f) => !pictureKind(f.bytes))) return fail(400, '图片格式不正确');
+  return parts;
 }
 
 function addRelease(req: SandboxRequest): Envelope {
@@ -244,7 +242,11 @@ function addRelease(req: SandboxRequest): Envelope {
   if (title === '') return fail(400, '内容不能为空');
   const checked = pictures(req.files);
   if (isEnvelope(checked)) return checked;
-  const addresses = checked.map(({ type, file }) => storeUpload(file.bytes, type, req.origin, EXTENSIONS[type]));
+  // Checked first, so that a refused post leaves no stored picture behind.
+  const addresses = checked.map((f) => {
+    const kind = pictureKind(f.bytes)!;
+    return storeUpload(f.bytes, kind.type, req.origin, kind.ext);
+  });
   lastIds().post += 1;
   table().push({
     id: lastIds().post,
