@@ -11,15 +11,18 @@ export function storeUpload(bytes: Buffer, type: string, origin: string, ext = '
   return `${origin.replace(/\/$/, '')}${path}`;
 }
 
-const IMAGE_MAGIC: readonly (readonly number[])[] = [
-  [0x89, 0x50, 0x4e, 0x47],
-  [0xff, 0xd8, 0xff],
-  [0x47, 0x49, 0x46, 0x38],
-];
+/** JPEG, PNG or WebP by the file's own bytes, whatever name or type the client gave it; else no picture. */
+export function pictureKind(bytes: Buffer): { type: string; ext: string } | undefined {
+  const starts = (at: number, magic: number[]) =>
+    bytes.length >= at + magic.length && magic.every((b, i) => bytes[at + i] === b);
+  if (starts(0, [0xff, 0xd8, 0xff])) return { type: 'image/jpeg', ext: 'jpg' };
+  if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { type: 'image/png', ext: 'png' };
+  if (starts(0, [0x52, 0x49, 0x46, 0x46]) && starts(8, [0x57, 0x45, 0x42, 0x50]))
+    return { type: 'image/webp', ext: 'webp' };
+  return undefined;
+}
 
-/** A PNG, JPEG, GIF or WebP picture, by its first bytes. */
+/** A JPEG, PNG or WebP upload, by its bytes. */
 export function isPicture(file: UploadedFile): boolean {
-  const b = file.bytes;
-  if (IMAGE_MAGIC.some((magic) => magic.every((byte, i) => b[i] === byte))) return true;
-  return b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP';
+  return pictureKind(file.bytes) !== undefined;
 }

@@ -5,6 +5,7 @@ import { appOps } from './app';
 import { callOps } from './calls';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
+import { feedOps } from './feed';
 import { helpOps } from './help';
 import { orderingOps } from './ordering';
 import { profileOps } from './profile';
@@ -26,6 +27,7 @@ export const ops: Ops = {
   ...profileOps,
   ...registrationOps,
   ...wechatOps,
+  ...feedOps,
   ...helpOps,
   ...walletOps,
   // The card binding and the call settlement's credit share this path (until calls.ts routes it itself).
