@@ -1,4 +1,5 @@
 import { fail, Refusal } from './envelope';
+import type { UploadedFile } from './types';
 
 // Pictures received by the sandbox, served back under /files/uploads/. What a file is comes from its
 // bytes, never from the name or type the client gave it, and its name is the sandbox's own.
@@ -25,6 +26,11 @@ export function pictureKind(bytes: Buffer): PictureKind | undefined {
   if (starts(bytes, 0, [0x52, 0x49, 0x46, 0x46]) && starts(bytes, 8, [0x57, 0x45, 0x42, 0x50]))
     return { type: 'image/webp', ext: 'webp' };
   return undefined;
+}
+
+/** A JPEG, PNG or WebP upload, by its bytes. */
+export function isPicture(file: UploadedFile): boolean {
+  return pictureKind(file.bytes) !== undefined;
 }
 
 export const NOT_A_PICTURE = '只能上传JPG、PNG或WebP图片';
