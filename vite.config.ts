@@ -23,5 +23,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
+    // screen tests that walk a whole form take 2-3 s alone and more beside a busy machine's other work
+    testTimeout: 15_000,
   },
 });
