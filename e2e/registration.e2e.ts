@@ -141,7 +141,7 @@ describe('doctor registration and certification', () => {
 
     await certification(page).getByText('认证服务').waitFor();
     const [update] = await sandboxLog('doctor/updateDoctor');
-    expect(update?.token).toBeTruthy();
+    expect(update?.account).toBe(`doctor:${NEW_DOCTOR.id}`);
     expect(update?.body).toEqual({
       mobilePhone: NEW_DOCTOR.phone,
       name: '钱新医',
