@@ -19,7 +19,7 @@ const mic = `<circle cx="13" cy="13" r="12" fill="${PURPLE}"/><rect x="10" y="6"
 
 const icon = (body: string) => ({ w: 26, h: 26, svg: body });
 
-/** `file`: where the picture goes, from the project root (default public/images/NAME.png); ".jpg" makes a JPEG. */
+/** `file`: where a picture the sandbox serves goes, from the project root (default public/images/NAME.png). */
 export const PICTURES: Record<string, { w: number; h: number; svg: string; file?: string }> = {
   ruva_gray: icon(leaf(GRAY)),
   ruva_choose: icon(leaf(PURPLE)),
@@ -286,9 +286,12 @@ for (const [name, p] of Object.entries(PICTURES)) {
   );
   const target = p.file ? new URL(`../${p.file}`, import.meta.url).pathname : `${out}${name}.png`;
   mkdirSync(dirname(target), { recursive: true });
-  // a ".jpg" target is drawn on white, everything else keeps its transparency
-  const shot = target.endsWith('.jpg') ? { type: 'jpeg' as const, quality: 88 } : { omitBackground: true };
-  writeFileSync(target, await page.locator('svg').screenshot(shot));
+  // A ".jpeg" or ".jpg" target is written as JPEG (no transparency there); every other one as PNG.
+  const jpeg = /\.jpe?g$/.test(target);
+  writeFileSync(
+    target,
+    await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
+  );
 }
 await browser.close();
 console.log('pictures written to', out);

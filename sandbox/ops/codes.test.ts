@@ -48,9 +48,9 @@ describe('statistics/updateHospitalStatistics', () => {
     for (let i = 0; i < 2; i++)
       expect(await raw('statistics/updateHospitalStatistics', { hospitalId: '515' })).toMatchObject({ code: 200 });
     expect(hospitalScans().get(515)).toBe(2);
-    expect(await raw('sandbox/statistics/hospital', { id: '515' })).toMatchObject({ data: { scans: 2 } });
+    expect(await raw('__sandbox/statistics/hospital', { id: '515' })).toMatchObject({ data: { scans: 2 } });
     resetAll();
-    expect(await raw('sandbox/statistics/hospital', { id: '515' })).toMatchObject({ data: { scans: 0 } });
+    expect(await raw('__sandbox/statistics/hospital', { id: '515' })).toMatchObject({ data: { scans: 0 } });
   });
 
   it.each([

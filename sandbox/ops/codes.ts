@@ -69,5 +69,5 @@ export const codeOps: Ops = {
   'sandbox/qrcode': doctorCode,
   'sandbox/qrcode/hospital': hospitalCode,
   'statistics/updateHospitalStatistics': updateHospitalStatistics,
-  'sandbox/statistics/hospital': hospitalScanCount,
+  '__sandbox/statistics/hospital': hospitalScanCount,
 };

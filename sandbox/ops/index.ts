@@ -6,12 +6,15 @@ import { callOps } from './calls';
 import { codeOps } from './codes';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
+import { feedOps } from './feed';
+import { helpOps } from './help';
 import { homeOps } from './home';
 import { orderingOps } from './ordering';
 import { outsideOps } from './outside';
 import { profileOps } from './profile';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
+import { walletOps, walletUpdate } from './wallet';
 import { wechatOps } from './wechat';
 
 // Every operation the sandbox answers, by path without leading slashes.
@@ -27,6 +30,11 @@ export const ops: Ops = {
   ...profileOps,
   ...registrationOps,
   ...wechatOps,
+  ...feedOps,
+  ...helpOps,
+  ...walletOps,
+  // The card binding and the call settlement's credit share this path (until calls.ts routes it itself).
+  'Wallet/updateWallet': walletUpdate(callOps['Wallet/updateWallet']),
   ...homeOps,
   ...outsideOps,
   ...codeOps,

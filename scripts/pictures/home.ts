@@ -1,5 +1,5 @@
-// Home tab pictures: the tile icons, the marquee's loudspeaker, the figures' explanation and the
-// empty health-file picture; below them the pictures of the sandbox's own web pages.
+// Home tab pictures: the tile icons, the marquee's loudspeaker and the figures' explanation; below them the
+// pictures of the sandbox's own web pages. (The empty health-file picture tijian1 is the help area's.)
 const PURPLE = 'rgb(132,108,255)';
 const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
 
@@ -111,16 +111,6 @@ export const PICTURES: Record<string, Picture> = {
         )
         .join('')}
       <text x="150" y="352" text-anchor="middle" font-size="11.5" fill="#aaa" ${FONT}>数据来自公开通报，以官方发布为准</text>`,
-  },
-  // empty records and reports
-  tijian1: {
-    w: 160,
-    h: 120,
-    svg: `<ellipse cx="80" cy="110" rx="56" ry="7" fill="#eeeeee"/>
-      <rect x="44" y="14" width="64" height="86" rx="8" fill="#f3f0ff" stroke="#cfc6ff" stroke-width="2.5"/>
-      <rect x="62" y="8" width="28" height="13" rx="4" fill="#cfc6ff"/>
-      <path d="M56 40h40M56 52h40M56 64h24" stroke="#cfc6ff" stroke-width="5" stroke-linecap="round"/>
-      <circle cx="106" cy="78" r="15" fill="#fff" stroke="${PURPLE}" stroke-width="4"/><path d="M117 89l12 12" stroke="${PURPLE}" stroke-width="5" stroke-linecap="round"/>`,
   },
 };
 

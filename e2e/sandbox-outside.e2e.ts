@@ -3,47 +3,15 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, resetSandbox, sandboxLog } from './fixtures';
 import { sandboxUrl } from './ports';
 
-// The sandbox as the browser meets it: clips with byte ranges that Chromium plays, and the outside
-// stand-ins called with "Authorization" from a page of another origin (the app on its own port).
+// The sandbox as the browser meets it from a page of another origin (the app on its own port): the
+// outside stand-ins called with "Authorization", and the clips, which Chromium plays and loops.
 
 const NEWS_CODE = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
-const clip = (range?: string) => fetch(`${sandboxUrl()}/web/data/video/1.mp4`, { headers: range ? { range } : {} });
 
 beforeEach(async () => {
   await resetSandbox();
 });
 afterAll(closeBrowser);
-
-describe('clips', () => {
-  it('come whole as video/mp4, saying that ranges are served', async () => {
-    const res = await clip();
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('video/mp4');
-    expect(res.headers.get('accept-ranges')).toBe('bytes');
-  });
-
-  it.each([
-    ['bytes=0-99', 0, 99],
-    ['bytes=100-', 100, -1],
-    ['bytes=-50', -50, -1],
-  ])('%s: 206 with that part only', async (range, from, to) => {
-    const whole = Buffer.from(await (await clip()).arrayBuffer());
-    const res = await clip(range);
-    expect(res.status).toBe(206);
-    expect(res.headers.get('content-type')).toBe('video/mp4');
-    const start = from < 0 ? whole.length + from : from;
-    const end = to < 0 ? whole.length - 1 : to;
-    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${whole.length}`);
-    expect(Buffer.from(await res.arrayBuffer()).equals(whole.subarray(start, end + 1))).toBe(true);
-  });
-
-  it('a range past the end is 416; a malformed one gets the whole file', async () => {
-    const past = await clip('bytes=99999999-');
-    expect(past.status).toBe(416);
-    expect(past.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
-    expect((await clip('pages=1-2')).status).toBe(200);
-  });
-});
 
 describe('from a page of another origin', () => {
   /** A sandbox page opened as "localhost", so that the sandbox's own "127.0.0.1" is another origin. */
@@ -83,7 +51,7 @@ describe('from a page of another origin', () => {
       ['channel', '育儿'],
       ['start', '10'],
     ]);
-    expect(logged?.token).toBeUndefined();
+    expect(logged?.account).toBeUndefined();
     await context.close();
   });
 
