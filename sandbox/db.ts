@@ -1,3 +1,4 @@
+import casesSeed from './data/cases.json';
 import doctorsSeed from './data/doctors.json';
 import hospitalsSeed from './data/hospitals.json';
 import pendingDoctorsSeed from './data/pending-doctors.json';
@@ -18,6 +19,7 @@ export const subjects = slice('subjects', () => fresh(subjectsSeed) as Row[]);
 export const subdirectories = slice('subdirectories', () => fresh(subdirectoriesSeed) as Row[]);
 export const regions = slice('regions', () => fresh(regionsSeed));
 export const titles = slice('titles', () => fresh(titlesSeed) as Row[]);
+export const cases = slice('cases', () => fresh(casesSeed) as Row[]);
 
 /** Login tokens the sandbox issued: token -> account. */
 export const sessions = slice('sessions', () => new Map<string, { kind: 'user' | 'doctor'; id: number }>());

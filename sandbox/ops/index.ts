@@ -7,6 +7,7 @@ import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { orderingOps } from './ordering';
 import { profileOps } from './profile';
+import { referralOps } from './referral';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
 import { wechatOps } from './wechat';
@@ -22,6 +23,7 @@ export const ops: Ops = {
   ...directoryOps,
   ...orderingOps,
   ...profileOps,
+  ...referralOps,
   ...registrationOps,
   ...wechatOps,
 };
