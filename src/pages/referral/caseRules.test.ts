@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import seeded from '../../../sandbox/data/cases.json';
+import { FindReferralModel } from '../../model/FindReferralModel';
 import {
   acceptForm,
   assistAcceptForm,
@@ -463,5 +465,12 @@ describe('the case request form', () => {
     expect(records.every((r) => r.recommendId === null && r.recommendName === null && !('doctorPhone' in r))).toBe(
       true,
     );
+  });
+});
+
+describe("the sandbox's seeded cases", () => {
+  it('read whole with the list model, as the lists read them', () => {
+    const read = FindReferralModel.fromJson({ code: 200, msg: '查询成功', total: seeded.length, data: seeded });
+    expect(read.ok && read.value.data?.length).toBe(seeded.length);
   });
 });
