@@ -246,14 +246,21 @@ function forward(row: Row, c: Caller, body: Record<string, unknown>): Envelope {
   return ok(null, { msg: '转诊成功' });
 }
 
-/** POST "/referral/updateReferral" (multipart form): every change of a record's state. */
-function updateReferral(req: SandboxRequest): Envelope {
+/** The certified doctor of a change and the record it names ("id"), or the refusal. */
+function changeOf(req: SandboxRequest, refusal: string): { c: Caller; row: Row } | Envelope {
   const c = callerOf(req);
   if (!c) return notLoggedIn();
-  if (!certified(c)) return fail(403, '仅认证医生可以操作');
+  if (!certified(c)) return fail(403, refusal);
   const id = whole(req.body.id);
   const row = id === undefined ? undefined : cases().find((r) => r.id === id);
-  if (!row) return fail(404, '记录不存在');
+  return row ? { c, row } : fail(404, '记录不存在');
+}
+
+/** POST "/referral/updateReferral" (multipart form): every change of a record's state. */
+function updateReferral(req: SandboxRequest): Envelope {
+  const change = changeOf(req, '仅认证医生可以操作');
+  if ('code' in change) return change;
+  const { c, row } = change;
   const isTarget = row.doctorId === c.account.id;
   switch (text(req.body.isFinish)) {
     case '1':
@@ -400,12 +407,9 @@ function addReferral(req: SandboxRequest): Envelope {
 
 /** POST "/referral/description" (JSON): the forwarding doctor's supplement for the new target. */
 function description(req: SandboxRequest): Envelope {
-  const c = callerOf(req);
-  if (!c) return notLoggedIn();
-  if (!certified(c)) return fail(403, '仅认证医生可以补充资料');
-  const id = whole(req.body.id);
-  const row = id === undefined ? undefined : cases().find((r) => r.id === id);
-  if (!row) return fail(404, '记录不存在');
+  const change = changeOf(req, '仅认证医生可以补充资料');
+  if ('code' in change) return change;
+  const { c, row } = change;
   const forwarding = row.recommendId === c.account.id && row.isFinish === FORWARDED;
   if (!forwarding || whole(req.body.doctorId) !== row.doctorId) return fail(403, '只有转诊医生可以补充资料');
   const photos = storePhotos(req.body.fileList);
