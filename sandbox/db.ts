@@ -2,6 +2,7 @@ import casesSeed from './data/cases.json';
 import doctorsSeed from './data/doctors.json';
 import hospitalsSeed from './data/hospitals.json';
 import pendingDoctorsSeed from './data/pending-doctors.json';
+import postsSeed from './data/posts.json';
 import regionsSeed from './data/regions.json';
 import subdirectoriesSeed from './data/subdirectories.json';
 import subjectsSeed from './data/subjects.json';
@@ -20,6 +21,7 @@ export const subdirectories = slice('subdirectories', () => fresh(subdirectories
 export const regions = slice('regions', () => fresh(regionsSeed));
 export const titles = slice('titles', () => fresh(titlesSeed) as Row[]);
 export const cases = slice('cases', () => fresh(casesSeed) as Row[]);
+export const posts = slice('posts', () => fresh(postsSeed) as Row[]);
 
 /** Login tokens the sandbox issued: token -> account. */
 export const sessions = slice('sessions', () => new Map<string, { kind: 'user' | 'doctor'; id: number }>());

@@ -1,7 +1,7 @@
 import { cases, doctors, hospitals, nextId, type Row, sessions, users } from '../db';
 import { type Envelope, fail, ok, page } from '../envelope';
 import type { Ops, SandboxRequest } from '../types';
-import { storeUpload } from '../uploads';
+import { pictureKind, storeUpload } from '../uploads';
 
 // Case records: referrals, patient files, remote assistance and joint consultations. The sides of a
 // record are decided on the device, so the server answers an account only with the records it takes
@@ -277,19 +277,6 @@ function updateReferral(req: SandboxRequest): Envelope {
 }
 
 // Photos arrive as "data:" texts; what they are is told by their bytes, not by the label.
-const PICTURE_TYPES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  { type: 'image/jpeg', ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/png',
-    ext: 'png',
-    test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    type: 'image/webp',
-    ext: 'webp',
-    test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-  },
-];
 const DATA_TEXT = /^data:[\w.+-]+\/[\w.+-]+;base64,/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -300,8 +287,8 @@ function pictureOf(entry: unknown): { bytes: Buffer; type: string; ext: string }
   const payload = entry.slice(head[0].length);
   if (payload.length % 4 !== 0 || !BASE64.test(payload)) return undefined;
   const bytes = Buffer.from(payload, 'base64');
-  const kind = PICTURE_TYPES.find((t) => t.test(bytes));
-  return kind ? { bytes, type: kind.type, ext: kind.ext } : undefined;
+  const kind = pictureKind(bytes);
+  return kind ? { bytes, ...kind } : undefined;
 }
 
 /** The photos of a body, stored and named by the sandbox; a text instead of a list when one is no picture. */

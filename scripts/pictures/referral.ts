@@ -1,21 +1,12 @@
-// Cases and joint consultation: the state stamps of the four case lists, their empty view, the
-// platform's default portrait of a case call, and the record photos of the sandbox's seeded cases.
+// Cases and joint consultation: the state stamps of the four case lists (the help lists draw jiedan,
+// yiwan and the empty view tijian1, which they share), the default portrait of a case call, and the
+// record photos of the sandbox's seeded cases.
+import { stamp } from './help';
 
 type Picture = { w: number; h: number; svg: string; file?: string };
 
 const PURPLE = 'rgb(132,108,255)';
 const FONT = `font-family="'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif" font-weight="bold"`;
-
-/** A round, slightly turned stamp with a short word (the look of the help lists' stamps). */
-const stamp = (word: string, colour: string): Picture => ({
-  w: 80,
-  h: 80,
-  svg: `<g transform="rotate(-14 40 40)" fill="none" stroke="${colour}">
-      <circle cx="40" cy="40" r="36" stroke-width="3"/><circle cx="40" cy="40" r="30" stroke-width="1.2"/>
-      <path d="M14 52h52" stroke-width="1.2"/><path d="M22 26l3 2M58 26l-3 2" stroke-width="2" stroke-linecap="round"/></g>
-    <g transform="rotate(-14 40 40)"><text x="40" y="46" text-anchor="middle" font-size="16" fill="${colour}" ${FONT}>${word}</text>
-      <text x="40" y="62" text-anchor="middle" font-size="7" fill="${colour}" ${FONT} letter-spacing="1">青禾堂</text></g>`,
-});
 
 const GREEN = 'rgb(52,168,108)';
 const ORANGE = 'rgb(247,136,48)';
@@ -23,20 +14,6 @@ const RED = 'rgb(226,72,72)';
 const BLUE = 'rgb(72,140,230)';
 
 export const PICTURES: Record<string, Picture> = {
-  // shared with the help lists, drawn alike
-  jiedan: stamp('待接单', ORANGE),
-  yiwan: stamp('已完成', GREEN),
-  tijian1: {
-    w: 120,
-    h: 120,
-    svg: `<ellipse cx="60" cy="108" rx="44" ry="6" fill="#eee"/>
-      <rect x="28" y="20" width="60" height="80" rx="7" fill="#f3f0ff" stroke="${PURPLE}" stroke-width="3"/>
-      <rect x="44" y="13" width="28" height="13" rx="4" fill="${PURPLE}"/>
-      <path d="M40 44h36M40 58h36M40 72h20" stroke="#cfc6ff" stroke-width="5" stroke-linecap="round"/>
-      <circle cx="82" cy="78" r="13" fill="#fff" stroke="${PURPLE}" stroke-width="4"/>
-      <path d="M91 87l10 10" stroke="${PURPLE}" stroke-width="5" stroke-linecap="round"/>`,
-  },
-  // the case lists' own
   jieshou: stamp('已接收', GREEN),
   jujie: stamp('已拒绝', RED),
   yizhuanzhen: stamp('已转诊', BLUE),
