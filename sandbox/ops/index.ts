@@ -15,6 +15,9 @@ import { sessionOps } from './sessions';
 import { walletOps, walletUpdate } from './wallet';
 import { wechatOps } from './wechat';
 
+/** Operations whose bodies need more room than the default limits. */
+export { bodyLimits } from './referral';
+
 // Every operation the sandbox answers, by path without leading slashes.
 export const ops: Ops = {
   ...appOps,

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cases, doctors, sessions, users } from '../db';
+import { startSandbox } from '../server';
 import { resetState } from '../state';
-import { runOp } from '../testing';
+import { http, runOp } from '../testing';
 import type { SandboxRequest } from '../types';
 import { storedFiles } from '../uploads';
 import { mayJoinCaseChannel, referralOps } from './referral';
@@ -392,6 +394,28 @@ describe('addReferral', () => {
     const answer = await post('addReferral', WANG, fileRecord({ fileList: Array(9).fill(labelled(big)) }));
     expect(answer.code).toBe(200);
     expect(String((answer.data as unknown as Fields).patientPhoto).split(',')).toHaveLength(9);
+  });
+
+  describe('through the server', () => {
+    let server: Server;
+    beforeAll(async () => {
+      server = await startSandbox(0, '127.0.0.1');
+    });
+    afterAll(async () => {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    });
+
+    it('takes a body of nine photos far over the default limit, which other operations keep', async () => {
+      sessions().set(WANG, { kind: 'doctor', id: 1001 });
+      const photo = Buffer.concat([JPEG, Buffer.alloc(1_500_000, 7)]);
+      const body = JSON.stringify(fileRecord({ fileList: Array(9).fill(labelled(photo)) }));
+      expect(body.length).toBeGreaterThan(15_000_000);
+      const headers = { 'content-type': 'application/json', token: WANG };
+      const filed = await http(server, 'POST', '/referral/addReferral', { headers, body });
+      expect([filed.status, (filed.json() as Answer).code]).toEqual([200, 200]);
+      expect((await http(server, 'POST', '/hospital/addHospital', { headers, body })).status).toBe(413);
+    });
   });
 
   it.each([
