@@ -9,10 +9,14 @@ import { feedOps } from './feed';
 import { helpOps } from './help';
 import { orderingOps } from './ordering';
 import { profileOps } from './profile';
+import { referralOps } from './referral';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
 import { walletOps, walletUpdate } from './wallet';
 import { wechatOps } from './wechat';
+
+/** Operations whose bodies need more room than the default limits. */
+export { bodyLimits } from './referral';
 
 // Every operation the sandbox answers, by path without leading slashes.
 export const ops: Ops = {
@@ -25,6 +29,7 @@ export const ops: Ops = {
   ...directoryOps,
   ...orderingOps,
   ...profileOps,
+  ...referralOps,
   ...registrationOps,
   ...wechatOps,
   ...feedOps,
