@@ -1,11 +1,14 @@
 import type { Ops } from '../types';
 import { accountOps } from './accounts';
+import { addressOps } from './addresses';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { callOps } from './calls';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { orderingOps } from './ordering';
+import { orderOps } from './orders';
+import { pharmacyOps } from './pharmacy';
 import { profileOps } from './profile';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
@@ -21,6 +24,9 @@ export const ops: Ops = {
   ...sessionOps,
   ...directoryOps,
   ...orderingOps,
+  ...orderOps,
+  ...addressOps,
+  ...pharmacyOps,
   ...profileOps,
   ...registrationOps,
   ...wechatOps,
