@@ -286,7 +286,8 @@ for (const [name, p] of Object.entries(PICTURES)) {
   );
   const target = p.file ? new URL(`../${p.file}`, import.meta.url).pathname : `${out}${name}.png`;
   mkdirSync(dirname(target), { recursive: true });
-  const jpeg = target.endsWith('.jpg');
+  // A ".jpeg" or ".jpg" target is written as JPEG (no transparency there); every other one as PNG.
+  const jpeg = /\.jpe?g$/.test(target);
   writeFileSync(
     target,
     await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
