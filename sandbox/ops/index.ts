@@ -1,5 +1,6 @@
 import type { Ops } from '../types';
 import { accountOps } from './accounts';
+import { addressOps } from './addresses';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { callOps } from './calls';
@@ -8,6 +9,8 @@ import { doctorOps } from './doctor';
 import { feedOps } from './feed';
 import { helpOps } from './help';
 import { orderingOps } from './ordering';
+import { orderOps } from './orders';
+import { pharmacyOps } from './pharmacy';
 import { profileOps } from './profile';
 import { referralOps } from './referral';
 import { registrationOps } from './registration';
@@ -28,6 +31,9 @@ export const ops: Ops = {
   ...sessionOps,
   ...directoryOps,
   ...orderingOps,
+  ...orderOps,
+  ...addressOps,
+  ...pharmacyOps,
   ...profileOps,
   ...referralOps,
   ...registrationOps,
