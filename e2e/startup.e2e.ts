@@ -14,7 +14,10 @@ describe('first start', () => {
     const { page, errors, context } = await openPhone({ agreed: false });
     for (const label of LABELS) await page.getByRole('tab', { name: label }).waitFor();
     await page.getByText('用户协议和隐私政策').waitFor();
-    await page.getByText('同  意', { exact: true }).click();
+    const agree = page.locator('.consent-agree');
+    // two blanks, as they stand on screen
+    expect(await agree.evaluate((b) => [b.textContent, (b as HTMLElement).innerText])).toEqual(['同  意', '同  意']);
+    await agree.click();
     await page.getByText('用户协议和隐私政策').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgrement'))).toBe('true');
     await page.reload();
