@@ -15,8 +15,8 @@ describe('first start', () => {
     for (const label of LABELS) await page.getByRole('tab', { name: label }).waitFor();
     await page.getByText('用户协议和隐私政策').waitFor();
     const agree = page.locator('.consent-agree');
-    // two blanks, as they stand on screen
-    expect(await agree.evaluate((b) => [b.textContent, (b as HTMLElement).innerText])).toEqual(['同  意', '同  意']);
+    // two blanks, and kept on screen
+    expect(await agree.evaluate((b) => [b.textContent, getComputedStyle(b).whiteSpace])).toEqual(['同  意', 'pre']);
     await agree.click();
     await page.getByText('用户协议和隐私政策').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgrement'))).toBe('true');
