@@ -45,6 +45,24 @@ describe('first start', () => {
     await context.close();
   });
 
+  it('after a link inside an agreement page, back steps back inside the page first', async () => {
+    const { page, context } = await openPhone({ agreed: false });
+    await page.getByText('《用户协议》').click();
+    const frame = page.frameLocator('iframe.kw-webview');
+    await frame.getByText('青禾堂用户协议').waitFor();
+    await frame.getByRole('link', { name: '隐私政策' }).click();
+    await frame.getByText('青禾堂隐私政策').waitFor();
+    // the browser's back button (page.goBack waits for the top page, which does not move here)
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await frame.getByText('青禾堂用户协议').waitFor();
+    expect(await page.locator('.kw-webview-bar').getByText('用户协议').count()).toBe(1);
+    await back();
+    await page.locator('.kw-webview-bar').waitFor({ state: 'detached' });
+    await page.getByText('同  意', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('refusing ends the app without storing consent; the next start asks again', async () => {
     const { page, context } = await openPhone({ agreed: false });
     await page.getByText('不同意并退出APP').click();
