@@ -2,6 +2,7 @@
 import AudioOutline from 'antd-mobile-icons/es/AudioOutline';
 import { Suspense, useEffect, useState } from 'react';
 import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../../kit/ScreenBoundary';
+import { refreshStatusBar } from '../../kit/statusBarStyle';
 import { useCounter } from '../../services/Counter';
 
 const PAGES = {
@@ -57,6 +58,8 @@ export default function Tabs() {
   useCounter();
   usePrefetchedTabs();
   const [current, setCurrent] = useState(0);
+  // another tab's bar, or the home tab's again, now stands under the status bar
+  useEffect(refreshStatusBar, [current]);
   return (
     <div className="kw-screen tabs">
       <div className="tabs-body">
