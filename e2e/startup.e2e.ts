@@ -84,6 +84,29 @@ describe('first start', () => {
   });
 });
 
+describe('the first load', () => {
+  it('asks for nothing that is not there: the icon is ours', async () => {
+    const first = await openPhone();
+    const missing: string[] = [];
+    first.context.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    const page = await first.context.newPage();
+    await first.page.close();
+    await page.goto(sandboxUrl());
+    await page.getByTestId('tab-HomePage').waitFor();
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '/favicon.ico';
+      const answer = await fetch(href);
+      return [answer.status, answer.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, 'image/png']);
+    await page.waitForLoadState('networkidle');
+    expect(missing).toEqual([]);
+    await first.context.close();
+  });
+});
+
 describe('version check', () => {
   it('offers the update with the change lines when the edition differs', async () => {
     await admin('settings', { edition: '2.0.0', content: '修复已知问题;优化体验;' });
