@@ -58,12 +58,12 @@ describe('the home tab under the status bar', () => {
   });
 });
 
-describe('the home refresh hook point', () => {
-  function Part({ name, seen }: { name: string; seen: string[] }) {
-    useHomeRefresh(() => seen.push(name));
-    return null;
-  }
+function Part({ name, seen }: { name: string; seen: string[] }) {
+  useHomeRefresh(() => seen.push(name));
+  return null;
+}
 
+describe('the home refresh hook point', () => {
   it('a pull runs the load of every part that is shown, and none of a part that has gone', () => {
     const refresh = new HomeRefresh();
     const seen: string[] = [];
