@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
@@ -62,8 +62,10 @@ afterEach(() => {
 
 async function fill(tel: string, tab: '用户' | '医生' = '用户') {
   if (tab === '医生') await userEvent.click(screen.getByRole('tab', { name: '医生' }));
-  await userEvent.type(screen.getByPlaceholderText('请输入手机号'), tel);
-  await userEvent.type(screen.getByPlaceholderText(tab === '用户' ? '请输入验证码' : '输入验证码'), '123456');
+  fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: tel } });
+  fireEvent.change(screen.getByPlaceholderText(tab === '用户' ? '请输入验证码' : '输入验证码'), {
+    target: { value: '123456' },
+  });
   await userEvent.click(screen.getByRole('checkbox'));
 }
 const login = () => userEvent.click(screen.getByRole('button', { name: '登录' }));
