@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import doctorsSeed from '../sandbox/data/doctors.json';
-import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, session } from './fixtures';
+import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 
 // Two phones hold a live call: the patient pays on the doctor page, the doctor's home tab rings.
 
@@ -22,7 +22,8 @@ function doctorRecord(id: number): Record<string, unknown> {
   const row = doctorsSeed.find((d) => d.id === id);
   if (!row) throw new Error(`no seeded doctor ${id}`);
   const { password: _password, ...record } = row;
-  return record;
+  // the server answers with its own address where the seed says "sandbox://"
+  return JSON.parse(JSON.stringify(record).replaceAll('sandbox://', `${sandboxUrl()}/`));
 }
 
 type Hooked = Window & {
