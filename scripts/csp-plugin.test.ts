@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
 import { Config } from '../src/config';
+import viteConfig from '../vite.config';
 import { contentSecurityPolicy, cspPlugin } from './csp-plugin';
 
 /** The policy as directive name → its sources. */
@@ -81,6 +82,9 @@ describe('the content security policy', () => {
   });
 
   it('goes into the built page right after the charset, before any script', () => {
+    expect((viteConfig.plugins ?? []).flat().map((p) => (p && 'name' in p ? p.name : undefined))).toContain(
+      'qinghetang-csp',
+    );
     const plugin = cspPlugin();
     (plugin.configResolved as (c: unknown) => void)({ env: { VITE_SERVER_ROOT: 'same-origin' } });
     const transform = plugin.transformIndexHtml as (html: string) => string;
