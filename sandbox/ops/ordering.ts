@@ -17,12 +17,16 @@ export interface Relation {
 
 export const relations = slice('relations', () => new Map<string, Relation>());
 
-export type OrderState = 'unpaid' | 'paid' | 'cancelled';
+/** unpaid → paid (the sheet) or cancelled; a paid order is settled once: refunded or booked. */
+export type OrderState = 'unpaid' | 'paid' | 'cancelled' | 'refunded' | 'booked';
 
 export interface PayOrder {
   outTradeNo: string;
   prepayId: string;
   userId: number;
+  /** Signalling ids of payer and doctor: the order's call is held in the channel of the two. */
+  payerSid: string;
+  doctorSid: string;
   selRole: string;
   doctorId: number;
   doctorName: string;
@@ -43,6 +47,12 @@ export const callNotices = slice('callNotices', () => [] as { phone: string; fro
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 const notLoggedIn = () => fail(401, '请先登录');
+
+/** An account's signalling id: its id followed by its mobile phone. */
+export const signallingIdOf = (row: Row) => `${row.id}${String(row.mobilePhone ?? '')}`;
+
+/** The call channel of a paid consultation: the payer's signalling id followed by the doctor's. */
+export const channelOf = (order: PayOrder) => `${order.payerSid}${order.doctorSid}`;
 
 /** The caller's own account, checked against the account the request names. */
 function ownAccount(req: SandboxRequest, userAccount: string): { account: Row } | { refused: Envelope } {
@@ -145,6 +155,8 @@ function wechatPay(req: SandboxRequest): Answer {
     outTradeNo,
     prepayId,
     userId: account.id,
+    payerSid: signallingIdOf(account),
+    doctorSid: signallingIdOf(doctor),
     selRole: text(req.body.selRole),
     doctorId: doctor.id,
     doctorName: String(doctor.name),
