@@ -1,6 +1,8 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 import { Config } from '../config';
+import { ErrorCode, ErrorMessage } from './ExceptionHandle';
 import { toFormData } from './form';
+import type { NetError } from './types';
 
 export interface RootRequest {
   method?: 'GET' | 'POST';
@@ -11,6 +13,8 @@ export interface RootRequest {
   json?: unknown;
   /** Login token, sent as the header "token". */
   token?: string;
+  /** Gives up after this long (none by default). */
+  timeoutMs?: number;
 }
 
 /**
@@ -32,7 +36,17 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
     params: request.query,
     data,
     headers,
+    timeout: request.timeoutMs,
+    transitional: { clarifyTimeoutError: true },
     validateStatus: (s) => s >= 200 && s < 300,
   });
   return response.data;
+}
+
+/** What made a root request fail, in the request layer's codes and messages. */
+export function rootFailure(error: unknown): NetError {
+  if (!isAxiosError(error)) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
+  if (error.response !== undefined) return { code: ErrorCode.HTTP, msg: ErrorMessage.HTTP };
+  if (error.code === 'ETIMEDOUT') return { code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT };
+  return { code: ErrorCode.NETWORK, msg: ErrorMessage.NETWORK };
 }
