@@ -300,6 +300,7 @@ class SandboxEngine implements RtcEngine {
       muted: this.muted,
       facing: this.facing,
       localAudioEnabled: this.local?.getAudioTracks().every((t) => t.enabled) ?? false,
+      localTracks: this.local?.getTracks().map((t) => t.kind) ?? [],
       remote,
     };
   }
