@@ -139,6 +139,8 @@ export interface Books {
   refunds: { orderNo: string; amount: number; userId: number }[];
   wallets: Record<string, number>;
   statistics: Record<string, { count: number; money: number }>;
+  /** Media rooms with members now: channel -> how many. */
+  rooms: Record<string, number>;
 }
 
 /** The sandbox's books of the consultation road: orders, payment records, refunds, wallets, statistics. */

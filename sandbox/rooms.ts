@@ -184,6 +184,11 @@ socketResets.push(() => {
   nextUid = 1001;
 });
 
+/** The channels that have members now, with how many, for tests. */
+export function openRooms(): Record<string, number> {
+  return Object.fromEntries([...rooms].map(([channel, room]) => [channel, room.size]));
+}
+
 /** Members of a channel now, for tests. */
 export function roomMembers(channel: string): number[] {
   return [...(rooms.get(channel)?.keys() ?? [])];

@@ -1,6 +1,6 @@
 import { accountOf, doctors, type Row, sessions, users } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
-import { callTime, endCall, issueRtcToken, roomMembers } from '../rooms';
+import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../rooms';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { channelOf, type PayOrder, payOrders, signallingIdOf } from './ordering';
@@ -220,6 +220,7 @@ function books(): Envelope {
     refunds: [...refunds().entries()].map(([orderNo, r]) => ({ orderNo, amount: r.amount, userId: r.userId })),
     wallets: Object.fromEntries(wallets()),
     statistics: Object.fromEntries(doctorStatistics()),
+    rooms: openRooms(),
   });
 }
 
