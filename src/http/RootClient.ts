@@ -1,4 +1,4 @@
-import axios, { isAxiosError } from 'axios';
+import axios, { AxiosError, isAxiosError } from 'axios';
 import { Config } from '../config';
 import { ErrorCode, ErrorMessage } from './ExceptionHandle';
 import { toFormData } from './form';
@@ -30,17 +30,32 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
   } else if (request.json !== undefined) {
     data = request.json;
   }
-  const response = await axios.request({
-    url: Config.domain + path,
-    method: request.method ?? 'GET',
-    params: request.query,
-    data,
-    headers,
-    timeout: request.timeoutMs,
-    transitional: { clarifyTimeoutError: true },
-    validateStatus: (s) => s >= 200 && s < 300,
-  });
-  return response.data;
+  // the page's own timer, so that a time-out behaves like every other timer of the app
+  const controller = request.timeoutMs === undefined ? undefined : new AbortController();
+  let timedOut = false;
+  const timer = controller
+    ? setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeoutMs)
+    : undefined;
+  try {
+    const response = await axios.request({
+      url: Config.domain + path,
+      method: request.method ?? 'GET',
+      params: request.query,
+      data,
+      headers,
+      signal: controller?.signal,
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+    return response.data;
+  } catch (error) {
+    if (timedOut) throw new AxiosError(`no answer within ${request.timeoutMs} ms`, 'ETIMEDOUT');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** What made a root request fail, in the request layer's codes and messages. */
