@@ -79,10 +79,9 @@ describe('media tokens and rooms', () => {
     await ringing.getByText('邀请你进行视频通话').waitFor();
     expect(await askToken(stranger.page, unpaid)).toBe(403);
     await ringing.getByRole('button', { name: '接听' }).click();
-    const doctorToken = (await account(doctor.page)).token;
     await expect
-      .poll(async () => (await sandboxLog('agora/getRTCtoken')).filter((r) => r.token === doctorToken).length)
-      .toBe(1);
+      .poll(async () => (await sandboxLog('agora/getRTCtoken')).filter((r) => r.query.channelName === unpaid).length)
+      .toBe(2);
     expect((await books()).rooms).toEqual({});
     expect(await ringing.getAttribute('data-connected')).toBe('false');
     await ringing.getByRole('button', { name: '拒绝' }).click();

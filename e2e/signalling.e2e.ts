@@ -205,7 +205,7 @@ async function restartablePhone(kind: 'user' | 'doctor', id: number) {
   await phone.page.evaluate((l) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(l)), login);
   await phone.page.reload();
   await signedIn(phone.page);
-  return { ...phone, line, uid: uidOf(login[0] as Account), token: (login[0] as Account).token };
+  return { ...phone, line, uid: uidOf(login[0] as Account) };
 }
 
 describe('after the sandbox restarts', () => {
@@ -241,13 +241,13 @@ describe('after the sandbox restarts', () => {
         async () =>
           (await sandboxLog('agora/getRTMtoken'))
             .slice(tokensBefore)
-            .map((r) => r.token)
+            .map((r) => r.query.userId)
             .sort(),
         {
           timeout: 20_000,
         },
       )
-      .toEqual([doctor.token, patient.token].sort());
+      .toEqual([doctor.uid, patient.uid].sort());
     await expect.poll(() => online(patient.page, doctor.uid), { timeout: 20_000 }).toBe(true);
 
     // the doctor's home tab hears the call as before
