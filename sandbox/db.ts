@@ -1,6 +1,7 @@
 import doctorsSeed from './data/doctors.json';
 import hospitalsSeed from './data/hospitals.json';
 import pendingDoctorsSeed from './data/pending-doctors.json';
+import postsSeed from './data/posts.json';
 import regionsSeed from './data/regions.json';
 import subdirectoriesSeed from './data/subdirectories.json';
 import subjectsSeed from './data/subjects.json';
@@ -18,6 +19,7 @@ export const subjects = slice('subjects', () => fresh(subjectsSeed) as Row[]);
 export const subdirectories = slice('subdirectories', () => fresh(subdirectoriesSeed) as Row[]);
 export const regions = slice('regions', () => fresh(regionsSeed));
 export const titles = slice('titles', () => fresh(titlesSeed) as Row[]);
+export const posts = slice('posts', () => fresh(postsSeed) as Row[]);
 
 /** Login tokens the sandbox issued: token -> account. */
 export const sessions = slice('sessions', () => new Map<string, { kind: 'user' | 'doctor'; id: number }>());

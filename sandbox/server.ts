@@ -66,6 +66,7 @@ const STATIC_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.apk': 'application/vnd.android.package-archive',
   '.js': 'text/javascript; charset=utf-8',

@@ -286,7 +286,12 @@ for (const [name, p] of Object.entries(PICTURES)) {
   );
   const target = p.file ? new URL(`../${p.file}`, import.meta.url).pathname : `${out}${name}.png`;
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, await page.locator('svg').screenshot({ omitBackground: true }));
+  // A ".jpeg" or ".jpg" target is written as JPEG (no transparency there); every other one as PNG.
+  const jpeg = /\.jpe?g$/.test(target);
+  writeFileSync(
+    target,
+    await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
+  );
 }
 await browser.close();
 console.log('pictures written to', out);

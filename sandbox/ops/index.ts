@@ -5,10 +5,13 @@ import { appOps } from './app';
 import { callOps } from './calls';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
+import { feedOps } from './feed';
+import { helpOps } from './help';
 import { orderingOps } from './ordering';
 import { profileOps } from './profile';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
+import { walletOps, walletUpdate } from './wallet';
 import { wechatOps } from './wechat';
 
 // Every operation the sandbox answers, by path without leading slashes.
@@ -24,4 +27,9 @@ export const ops: Ops = {
   ...profileOps,
   ...registrationOps,
   ...wechatOps,
+  ...feedOps,
+  ...helpOps,
+  ...walletOps,
+  // The card binding and the call settlement's credit share this path (until calls.ts routes it itself).
+  'Wallet/updateWallet': walletUpdate(callOps['Wallet/updateWallet']),
 };

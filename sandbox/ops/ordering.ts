@@ -137,6 +137,50 @@ function sign(fields: Record<string, string>): string {
   return createHash('md5').update(`${plain}&key=${SANDBOX_KEY}`).digest('hex').toUpperCase();
 }
 
+/** A new merchant order number and WeChat prepay id. */
+export function newOrderNumbers(): { outTradeNo: string; prepayId: string } {
+  return {
+    outTradeNo: `QHT${Date.now()}${randomBytes(3).toString('hex')}`,
+    prepayId: `wx${randomBytes(14).toString('hex')}`,
+  };
+}
+
+/** The signed fields the app hands to WeChat for a prepay id, as the real server answers them. */
+export function prepayBody(prepayId: string, outTradeNo: string): Record<string, string> {
+  const fields = {
+    appid: SANDBOX_APP_ID,
+    partnerid: SANDBOX_PARTNER,
+    prepayid: prepayId,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  };
+  return { ...fields, sign: sign(fields), out_trade_no: outTradeNo };
+}
+
+/** An order of another order book (donations): what the stand-in sheet shows of it and the state it decides. */
+export interface SheetOrder {
+  body: string;
+  /** Yuan, as the sheet shows it. */
+  amount: number;
+  state: OrderState;
+}
+
+const sheetBooks: ((prepayId: string) => SheetOrder | undefined)[] = [];
+
+/** Lets the stand-in sheet find, show and decide the orders of another order book by prepay id. */
+export function addSheetBook(find: (prepayId: string) => SheetOrder | undefined): void {
+  sheetBooks.push(find);
+}
+
+function bookOrder(prepayId: string): SheetOrder | undefined {
+  for (const find of sheetBooks) {
+    const order = find(prepayId);
+    if (order) return order;
+  }
+  return undefined;
+}
+
 /** The prepay order: the body itself, without the envelope, as the real server answers. */
 function wechatPay(req: SandboxRequest): Answer {
   const account = accountOf(req.token);
@@ -149,8 +193,7 @@ function wechatPay(req: SandboxRequest): Answer {
   if (!doctor) return fail(400, '医生不存在');
   const amount = Number(doctor[mode.field]);
   if (!Number.isFinite(amount) || amount <= 0) return fail(400, '该医生暂未开通此项问诊');
-  const outTradeNo = `QHT${Date.now()}${randomBytes(3).toString('hex')}`;
-  const prepayId = `wx${randomBytes(14).toString('hex')}`;
+  const { outTradeNo, prepayId } = newOrderNumbers();
   payOrders().set(prepayId, {
     outTradeNo,
     prepayId,
@@ -166,28 +209,22 @@ function wechatPay(req: SandboxRequest): Answer {
     state: 'unpaid',
     createdAt: Date.now(),
   });
-  const fields = {
-    appid: SANDBOX_APP_ID,
-    partnerid: SANDBOX_PARTNER,
-    prepayid: prepayId,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  };
-  return { status: 200, body: { ...fields, sign: sign(fields), out_trade_no: outTradeNo } };
+  return { status: 200, body: prepayBody(prepayId, outTradeNo) };
 }
 
 /** What the stand-in payment sheet shows: the order behind a prepay id. */
 function sheetOrder(req: SandboxRequest): Envelope {
-  const order = payOrders().get(text(req.query.prepayid));
+  const prepayId = text(req.query.prepayid);
+  const order = payOrders().get(prepayId) ?? bookOrder(prepayId);
   if (!order) return fail(404, '订单不存在');
-  const label = MODES[order.mode]?.label ?? '问诊';
-  return ok({ body: `${label}-${order.doctorName}`, amount: order.amount, state: order.state });
+  const body = 'body' in order ? order.body : `${MODES[order.mode]?.label ?? '问诊'}-${order.doctorName}`;
+  return ok({ body, amount: order.amount, state: order.state });
 }
 
 /** The stand-in sheet's verdict: paid or cancelled; an order is decided once. */
 function sheetResult(req: SandboxRequest): Envelope {
-  const order = payOrders().get(text(req.body.prepayid));
+  const prepayId = text(req.body.prepayid);
+  const order = payOrders().get(prepayId) ?? bookOrder(prepayId);
   if (!order) return fail(404, '订单不存在');
   const action = text(req.body.action);
   if (action !== 'pay' && action !== 'cancel') return fail(400, '操作错误');
