@@ -137,6 +137,7 @@ export interface Books {
   }[];
   paymentRecords: { orderNo: string; state: number; doctorId: number; amount: number; mode: string }[];
   refunds: { orderNo: string; amount: number; userId: number }[];
+  /** Balance in yuan of each doctor an order was paid to. */
   wallets: Record<string, number>;
   statistics: Record<string, { count: number; money: number }>;
   /** Media rooms with members now: channel -> how many. */

@@ -37,7 +37,8 @@ async function expectRefunded(payers: number[] = [PATIENT], amount = 80): Promis
   expect(b.orders.map((o) => [o.userId, o.state])).toEqual(payers.map((p) => [p, 'refunded']));
   expect(b.refunds.map((r) => [r.userId, r.amount])).toEqual(payers.map((p) => [p, amount]));
   expect(b.paymentRecords.map((r) => r.state)).toEqual(payers.map(() => -1));
-  expect(b.wallets).toEqual({});
+  // the doctor's seeded balance, nothing credited
+  expect(b.wallets).toEqual({ [DOCTOR]: 168 });
   expect(b.statistics).toEqual({});
 }
 
@@ -126,7 +127,8 @@ describe('a paid video call', () => {
     expect(b.orders.map((o) => o.state)).toEqual(['booked']);
     expect(b.refunds).toEqual([]);
     expect(b.paymentRecords).toEqual([expect.objectContaining({ state: 1, doctorId: DOCTOR, amount: 80, mode: '3' })]);
-    expect(b.wallets).toEqual({ [DOCTOR]: 80 });
+    // the seeded 168 and the call's 80
+    expect(b.wallets).toEqual({ [DOCTOR]: 248 });
     expect(b.statistics).toEqual({ [DOCTOR]: { count: 1, money: 80 } });
     const s = await settlement();
     expect(s['Patient/addPaymentOrder']?.map((r) => r.body)).toEqual([
@@ -312,7 +314,8 @@ describe('money of an answered call', () => {
     await callScreen(patient.page).waitFor({ state: 'detached' });
     const b = await books();
     expect(b.orders.map((o) => o.state)).toEqual(['booked']);
-    expect(b.wallets).toEqual({ [DOCTOR]: 80 });
+    // the seeded 168 and the call's 80
+    expect(b.wallets).toEqual({ [DOCTOR]: 248 });
     // the app itself never asked for a refund
     expect(await sandboxLog('wechat/WXRefund')).toHaveLength(1);
     await finish(doctor, patient);

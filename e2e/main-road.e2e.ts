@@ -91,7 +91,8 @@ describe('the main road', () => {
     expect(b.orders[0]?.call.connected).toBe(true);
     expect(b.refunds).toEqual([expect.objectContaining({ userId: PATIENT, amount: 80 })]);
     expect(b.paymentRecords.map((r) => r.state)).toEqual([-1]);
-    expect(b.wallets).toEqual({});
+    // the doctor's seeded balance, nothing credited
+    expect(b.wallets).toEqual({ [DOCTOR]: 168 });
     expect(b.statistics).toEqual({});
     expect(b.rooms).toEqual({});
     await finish(doctor, patient);

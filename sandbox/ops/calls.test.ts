@@ -6,8 +6,9 @@ import { joinedMember, roomMember, startRoomServer } from '../roomsTesting';
 import { runOp } from '../testing';
 import type { SandboxRequest } from '../types';
 import { socketResets } from '../ws';
-import { callOps, doctorStatistics, refunds, wallets } from './calls';
+import { callOps, doctorStatistics, refunds } from './calls';
 import { payOrders } from './ordering';
+import { balanceOf } from './wallet';
 
 const USER = { token: 'tok-user', id: 3001, phone: '13800000001' };
 const OTHER = { token: 'tok-other', id: 3002, phone: '13800000002' };
@@ -123,7 +124,8 @@ describe('settlement', () => {
     expect(await statistics()).toBe(200);
     expect(await statistics()).toBe(409);
     expect(await refund()).toBe(409);
-    expect(wallets().get(DOCTOR.id)).toBe(80);
+    // the seeded 168.00 and the call's 80.00, in fen
+    expect(balanceOf(DOCTOR.id)).toBe(24_800);
     expect(doctorStatistics().get(DOCTOR.id)).toEqual({ count: 1, money: 80 });
     expect(payOrders().get('wx-prepay')?.state).toBe('booked');
   });
@@ -131,7 +133,7 @@ describe('settlement', () => {
   it('credits nothing without a booked call', async () => {
     expect(await wallet()).toBe(409);
     expect(await statistics()).toBe(409);
-    expect(wallets().size).toBe(0);
+    expect(balanceOf(DOCTOR.id)).toBe(16_800);
   });
 
   it.each([

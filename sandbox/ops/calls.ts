@@ -4,6 +4,7 @@ import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../roo
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { channelOf, type PayOrder, payOrders, signallingIdOf } from './ordering';
+import { balanceOf, creditWallet } from './wallet';
 
 // The end of a paid call: refund, payment record, the doctor's wallet and statistics; media tokens;
 // and the single-device check. Every step is booked at most once per payment order; a step sent
@@ -30,8 +31,6 @@ export interface PaymentRecord {
 
 export const refunds = slice('refunds', () => new Map<string, { amount: number; userId: number; at: number }>());
 export const paymentRecords = slice('paymentRecords', () => [] as PaymentRecord[]);
-/** Doctor id -> balance credited by calls. */
-export const wallets = slice('wallets', () => new Map<number, number>());
 /** Doctor id -> consultations booked and their money. */
 export const doctorStatistics = slice('doctorStatistics', () => new Map<number, { count: number; money: number }>());
 
@@ -153,7 +152,8 @@ function updateWallet(req: SandboxRequest): Envelope {
   if (!record) return fail(409, '没有待入账的问诊');
   if (!sameMoney(text(req.body.money), record.amount)) return fail(400, '金额与订单不符');
   record.credited = true;
-  wallets().set(record.doctorId, (wallets().get(record.doctorId) ?? 0) + record.amount);
+  // the doctor's one wallet, the one the wallet screens show and pay out
+  creditWallet(record.doctorId, Math.round(record.amount * 100));
   return ok(null, { msg: '入账成功' });
 }
 
@@ -218,7 +218,10 @@ function books(): Envelope {
       counted,
     })),
     refunds: [...refunds().entries()].map(([orderNo, r]) => ({ orderNo, amount: r.amount, userId: r.userId })),
-    wallets: Object.fromEntries(wallets()),
+    /** Balance in yuan of each doctor an order was paid to. */
+    wallets: Object.fromEntries(
+      [...new Set([...payOrders().values()].map((o) => o.doctorId))].map((id) => [id, balanceOf(id) / 100]),
+    ),
     statistics: Object.fromEntries(doctorStatistics()),
     rooms: openRooms(),
   });
