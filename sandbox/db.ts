@@ -33,9 +33,12 @@ export function accountOf(token: string | undefined): Row | undefined {
   return table.find((r) => r.id === session.id);
 }
 
-/** A doctor record as the server sends it (lists carry "password" too; clients must drop it). */
+/**
+ * A doctor record as the server sends it (lists carry "password" too; clients must drop it). A login
+ * keeps its token in the row, which only that login's own answer may carry.
+ */
 export function publicDoctor(row: Row): Row {
-  return { ...row };
+  return { ...row, token: null };
 }
 
 export function nextId(rows: readonly Row[], floor = 1): number {
