@@ -16,7 +16,7 @@ const PATIENT = 3001;
 process.env.VITE_SERVER_ROOT = 'same-origin';
 const outDir = mkdtempSync('.tmp/bench-dist-');
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await startSandbox(0, '127.0.0.1', outDir);
+const server = await startSandbox(0, '127.0.0.1', outDir, { testRoutes: true });
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 const post = async (path: string, body: unknown = {}) =>

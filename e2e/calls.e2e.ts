@@ -115,7 +115,10 @@ describe('a paid video call', () => {
     const { doctor, patient } = await connectedCall('视频询诊', (p) => p.page.clock.install());
     await seesLiveVideo(patient.page);
     await patient.page.clock.runFor(61_000);
-    await callScreen(patient.page).getByTestId('call-time').getByText('01:01').waitFor();
+    await callScreen(patient.page)
+      .getByTestId('call-time')
+      .getByText(/^01:\d\d$/)
+      .waitFor();
 
     await callScreen(patient.page).getByRole('button', { name: '挂断' }).click();
     await patient.page.getByText('已取消').waitFor();

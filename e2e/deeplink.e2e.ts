@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -58,7 +58,7 @@ describe('doctor link', () => {
     expect(pushed?.args?.doctorList).toMatchObject({ id: 1001, name: '王建国', hospitalId: 501 });
     expect(pushed?.args?.doctorList).not.toHaveProperty('password');
     const asked = await sandboxLog('doctor/findOnlyDoctor');
-    expect(asked.map((r) => [r.method, r.body, r.token])).toEqual([
+    expect(asked.map((r) => [r.method, r.body, r.account])).toEqual([
       ['POST', { mobilePhone: '13900001001' }, undefined],
     ]);
     expect(await sandboxLog('relation/updateRelationInformation')).toEqual([]);
@@ -67,18 +67,24 @@ describe('doctor link', () => {
 
   it('logged in: binds the user to the doctor once, also when a new tab shell replaces the stack', async () => {
     const login = await session('user', 3001);
-    const token = login[0]?.token;
     const phone = await launch(`${DOCTOR_LINK}&hName=502`, login);
     await expect.poll(async () => (await sandboxLog('relation/updateRelationInformation')).length).toBe(1);
     const [binding] = await sandboxLog('relation/updateRelationInformation');
     expect(binding?.method).toBe('POST');
-    expect(binding?.token).toBe(token);
+    expect(binding?.account).toBe('user:3001');
     expect(binding?.body).toEqual({
       relationDoctorName: '王建国',
       userId: '3001',
       userAccount: '13800000001',
       hospitalId: '501',
     });
+    // what the sandbox holds afterwards: the user follows the doctor the link named
+    const held = await fetch(`${sandboxUrl()}/relation/findRelationInformation?page=1&userAccount=13800000001`, {
+      headers: { token: String(login[0]?.token) },
+    });
+    expect(((await held.json()) as { data: unknown[] }).data).toEqual([
+      expect.objectContaining({ relationDoctorId: '1001', relationDoctorName: '王建国', hospitalId: '501' }),
+    ]);
     expect(await sandboxLog('hospital/likeHospital')).toEqual([]);
 
     // a login or logout flow ends with a new tab shell: the link is not followed again
@@ -114,7 +120,7 @@ describe('hospital link', () => {
     const [pushed] = await pushes(phone.page);
     expect(pushed?.args?.doctorList).toMatchObject({ id: 505 });
     const asked = await sandboxLog('hospital/likeHospital');
-    expect(asked.map((r) => [r.method, r.query, r.token])).toEqual([['GET', { page: '1', id: '505' }, undefined]]);
+    expect(asked.map((r) => [r.method, r.query, r.account])).toEqual([['GET', { page: '1', id: '505' }, undefined]]);
     await done(phone);
   });
 });

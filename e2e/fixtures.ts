@@ -22,6 +22,15 @@ export interface Phone {
 }
 
 let browser: Browser | undefined;
+/** Phones opened by the running test; whatever a failed test left open is closed after it. */
+const openContexts = new Set<BrowserContext>();
+
+/** Closes the phones a test left open (a test that failed half-way), so that none acts in the next one. */
+export async function closeLeftoverPhones(): Promise<void> {
+  const left = [...openContexts];
+  openContexts.clear();
+  await Promise.all(left.map((c) => c.close().catch(() => undefined)));
+}
 
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -60,8 +69,13 @@ export interface LoggedRequest {
   op: string;
   method: string;
   query: Record<string, string>;
+  /** Text fields; a secret one (a token, a password) reads "[hidden]". */
   body: Record<string, unknown>;
-  token?: string;
+  /**
+   * Whose "token" header came with the request: "user:3001", "doctor:1001", or "unknown" for a
+   * token the sandbox never issued (or has ended); absent without one. The log never holds a token.
+   */
+  account?: string;
   files: string[];
 }
 
@@ -99,6 +113,8 @@ export async function openPhone(options: AppOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     permissions: options.media ? ['camera', 'microphone'] : [],
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const agreed = options.agreed ?? true;
   await context.addInitScript(
     ({ agreed, login }) => {

@@ -1,20 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
-import { startSandbox } from '../sandbox/server';
+import type { TestProject } from 'vitest/node';
 
-// Builds the app to talk to whatever origin serves it, then lets one sandbox on a free port serve
-// both the app and the operations, so that several runs can go on side by side.
-export default async function setup() {
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The app built once for every browser test file, served by each file's own sandbox. */
+    appDir: string;
+  }
+}
+
+// Builds the app once, to talk to whatever origin serves it; each test file then starts its own
+// sandbox that serves this build and the operations on one free port (e2e/file-sandbox.ts). The
+// build goes outside the project, where no dev server of `npm start` watches.
+export default async function setup(project: TestProject) {
   process.env.VITE_SERVER_ROOT = 'same-origin';
-  const outDir = mkdtempSync('.tmp/e2e-dist-');
+  const outDir = mkdtempSync(join(tmpdir(), 'qinghetang-e2e-app-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const sandbox = await startSandbox(Number(process.env.E2E_SANDBOX_PORT ?? 0), '127.0.0.1', outDir);
-  const { port } = sandbox.address() as AddressInfo;
-  process.env.E2E_SANDBOX_URL = `http://127.0.0.1:${port}`;
-  return async () => {
-    sandbox.closeAllConnections();
-    await new Promise<void>((resolve) => sandbox.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
-  };
+  project.provide('appDir', outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
 }

@@ -112,7 +112,7 @@ describe('the doctor page', () => {
       userAccount: patient[0]?.mobilePhone,
       relationDoctorId: '1001',
     });
-    expect(followed?.token).toBe(patient[0]?.token);
+    expect(followed?.account).toBe('user:3001');
 
     // a new opening asks the server again
     await page.goBack();
@@ -201,14 +201,14 @@ describe('pay and invite', () => {
       ConsultationModeId: '3',
       money: '80.0',
     });
-    expect(order?.token).toBe(patient.token);
+    expect(order?.account).toBe(`user:${patient.id}`);
 
     await sheet(page).getByRole('button', { name: '确认支付' }).click();
     await callScreens(page).waitFor();
     await ringing(doctorPhone.page).waitFor();
     await expect
-      .poll(async () => (await sandboxLog('Rong/sendCommunicationMessMessage')).map((n) => [n.query.phone, n.token]))
-      .toEqual([[doctor.mobilePhone, patient.token]]);
+      .poll(async () => (await sandboxLog('Rong/sendCommunicationMessMessage')).map((n) => [n.query.phone, n.account]))
+      .toEqual([[doctor.mobilePhone, `user:${patient.id}`]]);
     await closeAll(patientPhone, doctorPhone);
   });
 

@@ -75,7 +75,7 @@ describe('profile editing', () => {
     await page.getByText('修改成功').waitFor();
     const [sent] = await sandboxLog('user/updateUserInfo');
     expect(sent?.body).toEqual({ name: '小雨同学真', account: '13800000001' });
-    expect(sent?.token).toBeTruthy();
+    expect(sent?.account).toBe('user:3001');
     expect((await stored(page))?.[0]).toMatchObject({ name: '小雨同学真', mobilePhone: '13800000001' });
 
     await page.reload();

@@ -120,11 +120,10 @@ describe('doctor registration and certification', () => {
     await choose(page, '请选择省份', '广东省');
     await choose(page, '请选择市', '广州市');
     await form(page).getByText('请选择医院', { exact: true }).click();
-    expect(await page.locator('.kw-picker .adm-picker-view-column-item').allTextContents()).toEqual([
-      '珠江第一人民医院',
-      '羊城中医院',
-      '添加医院',
-    ]);
+    // The wheel opens before its rows are drawn: wait for them rather than read at once.
+    await expect
+      .poll(() => page.locator('.kw-picker .adm-picker-view-column-item').allTextContents())
+      .toEqual(['珠江第一人民医院', '羊城中医院', '添加医院']);
     await pick(page, '添加医院');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('添加医院').waitFor();
@@ -141,7 +140,7 @@ describe('doctor registration and certification', () => {
 
     await certification(page).getByText('认证服务').waitFor();
     const [update] = await sandboxLog('doctor/updateDoctor');
-    expect(update?.token).toBeTruthy();
+    expect(update?.account).toBe(`doctor:${NEW_DOCTOR.id}`);
     expect(update?.body).toEqual({
       mobilePhone: NEW_DOCTOR.phone,
       name: '钱新医',

@@ -26,19 +26,20 @@ describe('first start', () => {
   });
 
   it('opens the agreement pages from the consent text and comes back to the dialog', async () => {
-    const { page, context } = await openPhone({ agreed: false });
+    const { page, context, errors } = await openPhone({ agreed: false });
     await page.getByText('《用户协议》').click();
     await page.locator('.adm-nav-bar').getByText('用户协议').waitFor();
     const frame = page.frameLocator('iframe.kw-webview');
     await frame.getByText('青禾堂用户协议').waitFor();
-    // scripts stay off inside the page
-    expect(await frame.locator('#script-ran').count()).toBe(0);
+    // the page carries no script, so the web view that runs none has nothing to block and log
+    expect(errors).toEqual([]);
     await page.goBack();
     await page.getByText('《隐私政策》').click();
     await page.locator('.adm-nav-bar').getByText('隐私协议').waitFor();
     // the home tab beneath has an app bar of its own
     await page.locator('.adm-nav-bar').filter({ hasText: '隐私协议' }).locator('.adm-nav-bar-back').click();
     await page.getByText('同  意', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -15,9 +15,20 @@ export interface LoggedRequest {
   method: string;
   op: string;
   query: Record<string, string>;
+  /** Text fields; those that hold a secret (a token, a password) read "[hidden]". */
   body: Record<string, unknown>;
-  token?: string;
+  /** Whose "token" header came with it ("user:3001", "doctor:1001", "unknown"); never the token. */
+  account?: string;
   files: string[];
+}
+
+const SECRET = /token|password/i;
+
+/** A copy of request fields with the values of secret ones hidden. */
+export function withoutSecrets<T extends Record<string, unknown>>(fields: T): T {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [key, SECRET.test(key) ? '[hidden]' : value]),
+  ) as T;
 }
 
 const faults = new Map<string, Fault>();

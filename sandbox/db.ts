@@ -21,8 +21,82 @@ export const regions = slice('regions', () => fresh(regionsSeed));
 export const titles = slice('titles', () => fresh(titlesSeed) as Row[]);
 export const posts = slice('posts', () => fresh(postsSeed) as Row[]);
 
-/** Login tokens the sandbox issued: token -> account. */
-export const sessions = slice('sessions', () => new Map<string, { kind: 'user' | 'doctor'; id: number }>());
+export interface Session {
+  kind: 'user' | 'doctor';
+  id: number;
+}
+
+/**
+ * Login tokens the sandbox issued: token -> account, with an index by phone number so that "is this
+ * the newest login of the phone" is answered without walking every session.
+ */
+export class SessionTable extends Map<string, Session> {
+  /** phone -> its live tokens, oldest first. */
+  private readonly byPhone = new Map<string, Set<string>>();
+  private readonly phones = new Map<string, string>();
+  /** phone -> its newest live token. */
+  private readonly newest = new Map<string, string>();
+
+  override set(token: string, session: Session): this {
+    this.delete(token);
+    super.set(token, session);
+    const table = session.kind === 'doctor' ? doctors() : users();
+    const phone = table.find((r) => r.id === session.id)?.mobilePhone;
+    if (typeof phone === 'string') {
+      this.phones.set(token, phone);
+      const tokens = this.byPhone.get(phone) ?? new Set<string>();
+      tokens.add(token);
+      this.byPhone.set(phone, tokens);
+      this.newest.set(phone, token);
+    }
+    return this;
+  }
+
+  override delete(token: string): boolean {
+    const phone = this.phones.get(token);
+    if (phone !== undefined) {
+      this.phones.delete(token);
+      const tokens = this.byPhone.get(phone);
+      tokens?.delete(token);
+      if (tokens?.size === 0) this.byPhone.delete(phone);
+      if (this.newest.get(phone) === token) {
+        // rare (a logout or a deletion): the next newest is the last one left
+        let last: string | undefined;
+        for (const t of tokens ?? []) last = t;
+        if (last === undefined) this.newest.delete(phone);
+        else this.newest.set(phone, last);
+      }
+    }
+    return super.delete(token);
+  }
+
+  override clear(): void {
+    this.byPhone.clear();
+    this.phones.clear();
+    this.newest.clear();
+    super.clear();
+  }
+
+  /** The phone number of the account a token logs in. */
+  phoneOf(token: string): string | undefined {
+    return this.phones.get(token);
+  }
+
+  /** The phone's most recent live login, if any. */
+  newestOf(phone: string): string | undefined {
+    return this.newest.get(phone);
+  }
+
+  /** Every live token of one account. */
+  tokensOf(kind: Session['kind'], id: number, phone: string): string[] {
+    return [...(this.byPhone.get(phone) ?? [])].filter((t) => {
+      const s = this.get(t);
+      return s?.kind === kind && s.id === id;
+    });
+  }
+}
+
+export const sessions = slice('sessions', () => new SessionTable());
 
 /** The account a request's "token" header belongs to, if any. */
 export function accountOf(token: string | undefined): Row | undefined {
@@ -33,12 +107,9 @@ export function accountOf(token: string | undefined): Row | undefined {
   return table.find((r) => r.id === session.id);
 }
 
-/**
- * A doctor record as the server sends it (lists carry "password" too; clients must drop it). A login
- * keeps its token in the row, which only that login's own answer may carry.
- */
+/** A doctor record for a list; the answer guard leaves out its password and token. */
 export function publicDoctor(row: Row): Row {
-  return { ...row, token: null };
+  return { ...row };
 }
 
 export function nextId(rows: readonly Row[], floor = 1): number {

@@ -21,3 +21,30 @@ export function page<T>(rows: readonly T[], pageNo: unknown, size = 10): Envelop
   const slice = rows.slice((n - 1) * size, n * size);
   return ok(slice, { total: rows.length, res: { empty: slice.length === 0 } });
 }
+
+/** A refusal thrown from deep inside an operation; the server answers its envelope. */
+export class Refusal extends Error {
+  constructor(readonly answer: Envelope) {
+    super(answer.msg);
+  }
+}
+
+const ownTokens = new WeakSet<object>();
+
+/** Marks the record of a login answer: the one record that may carry a token, its own account's. */
+export function withOwnToken<T extends object>(record: T): T {
+  ownTokens.add(record);
+  return record;
+}
+
+/**
+ * An answer as the real server writes it, whatever the operation put in it: no record carries a
+ * "password", and "token" is null except in the record a login answers to its own account.
+ */
+export function answerJson(body: unknown): string {
+  return JSON.stringify(body, function guard(this: unknown, key: string, value: unknown) {
+    if (key === 'password') return undefined;
+    if (key === 'token' && value !== null && !ownTokens.has(this as object)) return null;
+    return value;
+  });
+}

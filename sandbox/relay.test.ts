@@ -4,7 +4,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { resetAll } from './admin';
 import { sessions } from './db';
 import { agoraOps } from './ops/agora';
-import { issueSignallingToken } from './relay';
+import { profileOps } from './ops/profile';
+import { issueSignallingToken, SEND_BUFFER_LIMIT, STORE_LIMIT } from './relay';
+import { runOp } from './testing';
 import type { SandboxRequest } from './types';
 import { socketResets, socketRoutes } from './ws';
 
@@ -31,6 +33,8 @@ async function connect() {
   const frames: Frame[] = [];
   let closed = false;
   socket.on('message', (data) => frames.push(JSON.parse(String(data)) as Frame));
+  // the TCP connection under the library's socket: paused, the client reads nothing
+  const tcp = () => (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
   socket.on('close', () => {
     closed = true;
   });
@@ -59,6 +63,8 @@ async function connect() {
     until,
     messages: () => frames.filter((f) => f.t === 'message').map((f) => [f.from, f.text]),
     isClosed: () => closed,
+    stopReading: () => tcp().pause(),
+    readAgain: () => tcp().resume(),
     login: (uid: string, token = issueSignallingToken(uid)) => ask({ t: 'login', uid, token }),
     close: () => socket.close(),
   };
@@ -166,5 +172,79 @@ describe('signalling tokens', () => {
     const a = await connect();
     expect(await a.login('300113800000001', String(answer.data))).toMatchObject({ ok: true });
     a.close();
+  });
+});
+
+describe('delivery', () => {
+  it('acknowledges a text only while the peer keeps up; one that stops reading is closed and the rest refused', async () => {
+    const a = await connect();
+    const b = await connect();
+    await a.login('A');
+    await b.login('B');
+    b.stopReading();
+    const pad = 'x'.repeat(30 * 1024);
+    const total = 400;
+    const answers = await Promise.all(
+      Array.from({ length: total }, (_, i) => a.ask({ t: 'send', to: 'B', text: `${i}:${pad}`, offline: false })),
+    );
+    const delivered = answers.findIndex((f) => f.ok !== true);
+    expect(delivered).toBeGreaterThan(0);
+    // acknowledged texts first, then only "not delivered"
+    expect(answers.slice(delivered).every((f) => f.ok === false && f.code === 4)).toBe(true);
+    b.readAgain();
+    await b.until(() => b.isClosed());
+    // what was acknowledged but lost when the relay gave up is bounded by its send buffer
+    const received = b.messages().length;
+    expect(received).toBeLessThanOrEqual(delivered);
+    expect(delivered - received).toBeLessThanOrEqual(Math.ceil(SEND_BUFFER_LIMIT / pad.length) + 1);
+    expect(await a.ask({ t: 'send', to: 'B', text: 'later', offline: false })).toMatchObject({ ok: false, code: 4 });
+    a.close();
+  });
+
+  it.each([
+    ['count', 250, 10, STORE_LIMIT.texts],
+    ['size', 40, 30 * 1024, Math.floor(STORE_LIMIT.bytes / (30 * 1024 + 1))],
+  ])(
+    'keeps texts for an offline peer up to its share by %s, refuses the rest and delivers each kept one',
+    async (_by, count, size, share) => {
+      const a = await connect();
+      await a.login('A');
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          a.ask({ t: 'send', to: 'C', text: `${i}:`.padEnd(size, 'x'), offline: true }),
+        ),
+      );
+      const kept = answers.filter((f) => f.ok === true && f.stored === true).length;
+      expect(kept).toBe(share);
+      expect(answers.slice(kept).every((f) => f.ok === false && f.code === 4)).toBe(true);
+      const c = await connect();
+      await c.login('C');
+      await c.until((f) => f.t === 'message' && String(f.text).startsWith(`${kept - 1}:`));
+      expect(c.messages().map(([, text]) => String(text).split(':')[0])).toEqual(
+        Array.from({ length: kept }, (_, i) => String(i)),
+      );
+      a.close();
+      c.close();
+    },
+  );
+});
+
+describe('a deleted account', () => {
+  it('loses its signalling tokens and its live session', async () => {
+    const uid = '300113800000001';
+    sessions().set('tok-user', { kind: 'user', id: 3001 });
+    const used = issueSignallingToken(uid);
+    const spare = issueSignallingToken(uid);
+    const a = await connect();
+    await a.login(uid, used);
+    const deleted = await runOp(profileOps, 'user/cancellationUser', {
+      token: 'tok-user',
+      body: { mobilePhone: '13800000001' },
+    });
+    expect(deleted).toMatchObject({ code: 200 });
+    await a.until(() => a.isClosed());
+    const again = await connect();
+    expect(await again.login(uid, spare)).toMatchObject({ ok: false, code: 3 });
+    again.close();
   });
 });

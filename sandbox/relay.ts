@@ -12,18 +12,31 @@
  *   {t:"state", state:5, reason:8}        aborted: the same uid logged in elsewhere; the socket closes
  * Codes: 2 invalid argument, 3 invalid token, 4 peer unreachable, 5 not logged in, 7 already logged in.
  * Texts stored for an offline peer are delivered, in order, right after its next login.
+ *
+ * What an acknowledgement of a "send" means:
+ *   ok:true              the text was written to the peer's open socket while that socket had less than
+ *                        SEND_BUFFER_LIMIT bytes still unsent;
+ *   ok:true, stored:true the peer was offline and the text is kept for it;
+ *   ok:false, code 4     not delivered: the peer is offline (and the text was not to be kept), or it has
+ *                        let SEND_BUFFER_LIMIT bytes pile up unread and the relay closed it, or the store
+ *                        for that peer is full.
+ * Any socket of the relay (a peer or a sender that reads nothing back) that passes the limit is closed.
  */
 import type { WebSocket } from 'ws';
 import { slice } from './state';
 import { socketResets, socketRoutes } from './ws';
 
 const MAX_TEXT = 32 * 1024;
-const MAX_STORED = 200;
+/** Bytes a socket may have unsent before the relay gives up on it. */
+export const SEND_BUFFER_LIMIT = 1024 * 1024;
+/** Texts kept per offline peer, by count and size, and for all peers together. */
+export const STORE_LIMIT = { texts: 100, bytes: 512 * 1024, totalBytes: 16 * 1024 * 1024 };
 
 /** Signalling tokens issued per uid. */
 const issued = slice('signallingTokens', () => new Map<string, Set<string>>());
 /** Texts kept for offline peers, per uid. */
 const stored = slice('signallingStore', () => new Map<string, Array<{ from: string; text: string }>>());
+const storedBytes = slice('signallingStoreBytes', () => ({ total: 0, of: new Map<string, number>() }));
 /** The one live session of each uid. */
 const online = new Map<string, WebSocket>();
 
@@ -43,9 +56,52 @@ export function onlineIds(): string[] {
   return [...online.keys()];
 }
 
-const put = (socket: WebSocket, frame: unknown) => {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-};
+/**
+ * Writes a frame if the socket is open and keeps up; a socket with too much unsent is closed.
+ * True when the frame was written.
+ */
+function put(socket: WebSocket, frame: unknown): boolean {
+  if (socket.readyState !== socket.OPEN) return false;
+  if (socket.bufferedAmount > SEND_BUFFER_LIMIT) {
+    socket.terminate();
+    return false;
+  }
+  socket.send(JSON.stringify(frame));
+  return true;
+}
+
+/** Keeps a text for an offline peer, unless its share of the store (or the whole store) is full. */
+function keep(to: string, from: string, text: string): boolean {
+  const list = stored().get(to) ?? [];
+  const bytes = storedBytes();
+  const size = Buffer.byteLength(text) + Buffer.byteLength(from);
+  const mine = bytes.of.get(to) ?? 0;
+  if (list.length >= STORE_LIMIT.texts || mine + size > STORE_LIMIT.bytes) return false;
+  if (bytes.total + size > STORE_LIMIT.totalBytes) return false;
+  list.push({ from, text });
+  stored().set(to, list);
+  bytes.of.set(to, mine + size);
+  bytes.total += size;
+  return true;
+}
+
+/** Hands over (and forgets) what is kept for a peer. */
+function takeStored(uid: string): Array<{ from: string; text: string }> {
+  const list = stored().get(uid) ?? [];
+  stored().delete(uid);
+  const bytes = storedBytes();
+  bytes.total -= bytes.of.get(uid) ?? 0;
+  bytes.of.delete(uid);
+  return list;
+}
+
+/** The end of an account: its signalling tokens, its live session and what was kept for it. */
+export function endSignalling(uid: string): void {
+  issued().delete(uid);
+  takeStored(uid);
+  online.get(uid)?.terminate();
+  online.delete(uid);
+}
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -73,9 +129,7 @@ function session(socket: WebSocket) {
     uid = frame.uid;
     online.set(uid, socket);
     accept(frame.id);
-    const waiting = stored().get(uid) ?? [];
-    stored().delete(uid);
-    for (const m of waiting) put(socket, { t: 'message', from: m.from, text: m.text });
+    for (const m of takeStored(uid)) put(socket, { t: 'message', from: m.from, text: m.text });
   }
 
   function send(from: string, frame: Record<string, unknown>) {
@@ -84,14 +138,12 @@ function session(socket: WebSocket) {
     }
     const peer = online.get(frame.to);
     if (peer) {
-      put(peer, { t: 'message', from, text: frame.text });
-      return accept(frame.id);
+      if (put(peer, { t: 'message', from, text: frame.text })) return accept(frame.id);
+      // a peer that does not keep up was closed: the text is not delivered
+      return refuse(frame.id, 4, 'peer not reading');
     }
     if (frame.offline !== true) return refuse(frame.id, 4, 'peer unreachable');
-    const list = stored().get(frame.to) ?? [];
-    if (list.length >= MAX_STORED) list.shift();
-    list.push({ from, text: frame.text });
-    stored().set(frame.to, list);
+    if (!keep(frame.to, from, frame.text)) return refuse(frame.id, 4, 'offline store full');
     accept(frame.id, { stored: true });
   }
 

@@ -1,3 +1,6 @@
+import type { Server } from 'node:http';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Answer, Ops, SandboxRequest } from './types';
 
 /** Runs one operation as the server would and gives what it answers (the body of a raw answer). */
@@ -15,4 +18,64 @@ export async function runOp(ops: Ops, op: string, parts: Partial<SandboxRequest>
     ...parts,
   });
   return 'status' in answer && 'body' in answer ? answer.body : answer;
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json(): unknown;
+}
+
+/**
+ * One request to a running sandbox over plain node:http (the test environment's fetch may be a
+ * browser stand-in). A body given as chunks is sent chunked, without a length.
+ */
+export function http(
+  server: Server,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string | Buffer; chunks?: readonly Buffer[] } = {},
+): Promise<HttpAnswer> {
+  const { port } = server.address() as AddressInfo;
+  return new Promise((done, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers: options.headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(parts).toString('utf8');
+        done({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+      });
+      res.on('error', reject);
+    });
+    // the sandbox may answer and close before the whole body went out
+    req.on('error', reject);
+    if (options.chunks) {
+      for (const chunk of options.chunks) req.write(chunk);
+      req.end();
+    } else req.end(options.body);
+  });
+}
+
+/** A multipart form of text fields and files. */
+export function multipart(
+  fields: Record<string, string>,
+  files: { field: string; name: string; type: string; bytes: Buffer }[] = [],
+): { headers: Record<string, string>; body: Buffer } {
+  const boundary = `----sandbox${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [key, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`,
+      ),
+      f.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body: Buffer.concat(parts) };
 }

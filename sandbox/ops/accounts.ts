@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { settings } from '../admin';
 import { doctors, nextId, type Row, sessions, users } from '../db';
-import { type Envelope, fail, ok } from '../envelope';
+import { type Envelope, fail, ok, withOwnToken } from '../envelope';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { bindWechat, wechatIdentity } from './wechat';
@@ -115,11 +115,11 @@ function login(kind: 'user' | 'doctor') {
     if (wx) bindWechat(wx, row.id);
     const token = `tok-${randomBytes(16).toString('hex')}`;
     sessions().set(token, { kind, id: row.id });
-    row.token = token;
     row.updateDate = stamp();
     const { password: _password, ...record } = row;
     if (kind === 'doctor') record.qrcode = `${req.origin}sandbox/qrcode?id=${row.id}`;
-    return ok([record], { msg: '登录成功' });
+    // the one answer that hands the account its own token
+    return ok([withOwnToken({ ...record, token })], { msg: '登录成功' });
   };
 }
 

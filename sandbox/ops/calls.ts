@@ -1,4 +1,4 @@
-import { accountOf, doctors, type Row, sessions, users } from '../db';
+import { accountOf, type Row, sessions } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
 import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../rooms';
 import { slice } from '../state';
@@ -169,11 +169,6 @@ function updateDoctorStatistics(req: SandboxRequest): Envelope {
   return ok(null, { msg: '统计成功' });
 }
 
-function phoneOf(session: { kind: 'user' | 'doctor'; id: number }): string {
-  const table = session.kind === 'doctor' ? doctors() : users();
-  return String(table.find((r) => r.id === session.id)?.mobilePhone ?? '');
-}
-
 /**
  * Whether this login is still the newest of its phone: the bare JSON false once the same phone
  * logged in again (on any device) after the login that holds this token, true otherwise. A token
@@ -182,14 +177,11 @@ function phoneOf(session: { kind: 'user' | 'doctor'; id: number }): string {
 function checkLogin(req: SandboxRequest): Answer {
   const tel = text(req.body.tel);
   if (!/^1\d{10}$/.test(tel)) return fail(400, '手机号错误');
-  const own = req.token ? sessions().get(req.token) : undefined;
-  if (own && phoneOf(own) !== tel) return fail(403, '手机号与登录不符');
-  let seenOwn = own === undefined;
-  let newer = false;
-  for (const [token, session] of sessions()) {
-    if (token === req.token) seenOwn = true;
-    else if (seenOwn && phoneOf(session) === tel) newer = true;
-  }
+  const own = req.token !== undefined && sessions().has(req.token) ? req.token : undefined;
+  if (own && sessions().phoneOf(own) !== tel) return fail(403, '手机号与登录不符');
+  // looked up by phone, not by walking every session
+  const newest = sessions().newestOf(tel);
+  const newer = own ? newest !== own : newest !== undefined;
   return { status: 200, body: !newer };
 }
 

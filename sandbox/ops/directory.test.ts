@@ -68,6 +68,29 @@ describe('doctor/findRASDoctor', () => {
     expect(rows.slice(1).every((d, i) => inOrder(rows[i]!, d))).toBe(true);
   });
 
+  it('"价高从高到低" lists the prices a card shows from high to low', async () => {
+    const rows = await allDoctors({ sortRule: 'imageTextPrice' });
+    const falling = (key: string) => rows.slice(1).every((d, i) => Number(rows[i]?.[key]) >= Number(d[key]));
+    expect(falling('imageTextPrice')).toBe(true);
+    expect(falling('videoPrice')).toBe(true);
+    expect(falling('audioPrice')).toBe(true);
+  });
+
+  it.each([
+    ['consultationTotal', { subjectId: '101', provinceId: '51' }],
+    ['imageTextPrice', { provinceId: '44', cityId: '4401' }],
+    ['receptionTime', { subdirectorySubjectId: '2024' }],
+    ['imageTextPrice', { cityId: '3101' }],
+  ])('sorts by %s within every filter sent with it (%o)', async (sortRule, filters) => {
+    const rows = await allDoctors({ ...filters, sortRule });
+    const unsorted = await allDoctors(filters);
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.map((d) => d.id).sort()).toEqual(unsorted.map((d) => d.id).sort());
+    for (const [key, value] of Object.entries(filters)) expect(rows.every((d) => String(d[key]) === value)).toBe(true);
+    const order = sortRule === 'receptionTime' ? 1 : -1;
+    expect(rows.slice(1).every((d, i) => order * (Number(d[sortRule]) - Number(rows[i]?.[sortRule])) >= 0)).toBe(true);
+  });
+
   it('refuses an id that is not a whole number', async () => {
     expect(await call('doctor/findRASDoctor', { page: '1', subjectId: 'abc' })).toMatchObject({ code: 400 });
   });

@@ -61,6 +61,25 @@ describe('follow relations', () => {
     expect((await follow(USER.token, { ...base, hospitalId: '501' })).code).toBe(200);
     expect((await followed(USER.token, USER.phone)).data?.[0]?.relationDoctorId).toBe('');
   });
+
+  // a doctor link sends the doctor's name and hospital, without the doctor's id
+  const linkForm = { relationDoctorName: '王建国', userId: '3001', userAccount: USER.phone, hospitalId: '501' };
+  type Held = { relationDoctorId: string; relationDoctorName: string; hospitalId: string };
+
+  it('a doctor link binds the doctor it names, with his hospital', async () => {
+    expect(await follow(USER.token, linkForm)).toMatchObject({ code: 200 });
+    expect(await follow(USER.token, linkForm)).toMatchObject({ code: 200 });
+    const held = (await followed(USER.token, USER.phone)).data?.[0] as Held | undefined;
+    expect(held).toMatchObject({ relationDoctorId: '1001', relationDoctorName: '王建国', hospitalId: '501' });
+  });
+
+  it.each([
+    ['a name nobody has', { ...linkForm, relationDoctorName: '无此人' }],
+    ['a name at another hospital', { ...linkForm, hospitalId: '502' }],
+  ])('a doctor link with %s binds nothing', async (_name, form) => {
+    expect((await follow(USER.token, form)).code).toBe(400);
+    expect((await followed(USER.token, USER.phone)).data).toEqual([]);
+  });
 });
 
 describe('WeChat prepay orders', () => {

@@ -84,12 +84,32 @@ function findRelation(req: SandboxRequest): Envelope {
   return page(r ? [relationView(r)] : [], req.query.page);
 }
 
+/** The text a hospital code sends in place of a doctor's name. */
+const HOSPITAL_ONLY = '医院';
+
+/**
+ * The doctor a binding names: by id (the follow star, a scanned doctor code), or, as a doctor link
+ * sends it, by name at the doctor's hospital. None when it names no doctor; "unknown" when it names
+ * one the sandbox does not have.
+ */
+function boundDoctor(req: SandboxRequest, hospitalId: string): Row | undefined | 'unknown' {
+  const doctorId = text(req.body.relationDoctorId);
+  const name = text(req.body.relationDoctorName);
+  if (doctorId !== '') return doctors().find((d) => String(d.id) === doctorId) ?? 'unknown';
+  if (name === '' || name === HOSPITAL_ONLY) return undefined;
+  const found = doctors().find((d) => d.name === name && (hospitalId === '' || String(d.hospitalId) === hospitalId));
+  return found ?? 'unknown';
+}
+
 function updateRelation(req: SandboxRequest): Envelope {
   const own = ownAccount(req, text(req.body.userAccount));
   if ('refused' in own) return own.refused;
   const { account } = own;
   const userId = text(req.body.userId);
   if (userId !== '' && userId !== String(account.id)) return fail(403, '无权操作该账号');
+  const hospitalId = text(req.body.hospitalId);
+  const doctor = boundDoctor(req, hospitalId);
+  if (doctor === 'unknown') return fail(400, '医生不存在');
   const phone = String(account.mobilePhone);
   const table = relations();
   let r = table.get(phone);
@@ -97,16 +117,10 @@ function updateRelation(req: SandboxRequest): Envelope {
     r = { id: table.size + 1, userId: account.id, userAccount: phone, doctors: [], hospitalIds: [] };
     table.set(phone, r);
   }
-  const hospitalId = text(req.body.hospitalId);
-  const doctorId = text(req.body.relationDoctorId);
-  if (doctorId === '') {
-    // A hospital code binds the hospital only.
-    if (hospitalId !== '' && !r.hospitalIds.includes(hospitalId)) r.hospitalIds.push(hospitalId);
-    return ok(null, { msg: '绑定成功' });
-  }
-  const doctor = doctors().find((d) => String(d.id) === doctorId);
-  if (!doctor) return fail(400, '医生不存在');
-  if (!r.doctors.some((d) => d.id === doctorId)) r.doctors.push({ id: doctorId, name: String(doctor.name) });
+  if (hospitalId !== '' && !r.hospitalIds.includes(hospitalId)) r.hospitalIds.push(hospitalId);
+  if (!doctor) return ok(null, { msg: '绑定成功' });
+  const id = String(doctor.id);
+  if (!r.doctors.some((d) => d.id === id)) r.doctors.push({ id, name: String(doctor.name) });
   return ok(null, { msg: '关注成功' });
 }
 

@@ -10,12 +10,12 @@ type Body = { code: number; msg: string; data?: unknown; total?: unknown };
 
 const call = async (op: string, parts: Partial<SandboxRequest> = {}) => (await runOp(profileOps, op, parts)) as Body;
 
-const jpeg = (type = 'image/jpeg'): UploadedFile => ({
+const jpeg = (type = 'image/jpeg', bytes = Buffer.from([0xff, 0xd8, 0xff])): UploadedFile => ({
   field: 'fileImage',
   name: 'image_cropper_1.jpg',
   type,
-  size: 3,
-  bytes: Buffer.from([0xff, 0xd8, 0xff]),
+  size: bytes.length,
+  bytes,
 });
 const user = () => users().find((u) => u.id === 3001);
 const doctor = () => doctors().find((d) => d.id === 1001);
@@ -59,7 +59,8 @@ describe('/user/updateUserInfo', () => {
     const answer = await call('user/updateUserInfo', {
       token: 'tok-user',
       body: { account: '13800000001' },
-      files: [jpeg('text/html')],
+      // a page under a picture's name and type
+      files: [jpeg('image/jpeg', Buffer.from('<html><script>alert(1)</script></html>'))],
     });
     expect(answer.code).toBe(400);
   });

@@ -1,13 +1,13 @@
 import { accountOf, doctors, hospitals, type Row, sessions, subjects, titles, users } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
+import { endSignalling } from '../relay';
 import type { Ops, SandboxRequest } from '../types';
-import { storeUpload } from '../uploads';
+import { NOT_A_PICTURE, pictureKind, storeUpload } from '../uploads';
 
 // Profile changes and account deletion. Every change acts on the account of the "token" header,
 // never on an account named in the form alone.
 
 const PRICE = /^\d+(\.\d{1,2})?$/;
-const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 const ID = /^-?\d+$/;
 // The registration form names its choices by id; the record also carries their names.
 const NAMED_IDS = [
@@ -45,9 +45,8 @@ function updateUserInfo(req: SandboxRequest) {
   const picture = req.files.find((f) => f.field === 'fileImage');
   let address: string | undefined;
   if (picture) {
-    const ext = PICTURE_TYPES[picture.type];
-    if (!ext || picture.size === 0) return fail(400, '图片格式不正确');
-    address = storeUpload(picture.bytes, picture.type, req.origin, ext);
+    if (!pictureKind(picture.bytes)) return fail(400, NOT_A_PICTURE);
+    address = storeUpload(picture.bytes, picture.type, req.origin);
     row.photo = address;
   }
   const name = text(req.body.name);
@@ -96,10 +95,10 @@ function cancellationUser(req: SandboxRequest) {
   const { row, kind } = auth;
   if (!samePhone(row, req.body.mobilePhone)) return fail(403, '账号与登录信息不符');
   const table = kind === 'doctor' ? doctors() : users();
+  for (const token of sessions().tokensOf(kind, row.id, String(row.mobilePhone))) sessions().delete(token);
   table.splice(table.indexOf(row), 1);
-  for (const [token, session] of sessions()) {
-    if (session.kind === kind && session.id === row.id) sessions().delete(token);
-  }
+  // the signalling id is the account id followed by its number
+  endSignalling(`${row.id}${row.mobilePhone}`);
   return ok(null);
 }
 

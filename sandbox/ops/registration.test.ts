@@ -17,8 +17,9 @@ const picture = (name: string): UploadedFile => ({
   field: 'fileImage',
   name,
   type: 'application/octet-stream',
-  size: 3,
-  bytes: Buffer.from([1, 2, 3]),
+  size: 8,
+  // a PNG by its bytes, whatever the type says
+  bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
 });
 const roleOf = (id: number) => doctors().find((d) => d.id === id)?.role;
 

@@ -2,7 +2,7 @@ import { doctors, hospitals, nextId, type Row, sessions, titles } from '../db';
 import { fail, ok, page } from '../envelope';
 import { slice } from '../state';
 import type { Ops, SandboxRequest } from '../types';
-import { storeUpload } from '../uploads';
+import { NOT_A_PICTURE, pictureKind, storeUpload } from '../uploads';
 
 // Doctor registration: hospitals by region, titles, adding a hospital, certification pictures
 // and the certification request, which moves a doctor from role 4 to 20 (under review).
@@ -63,7 +63,8 @@ function uploadImage(req: SandboxRequest) {
   if (!doctor) return fail(401, '请先登录');
   const pictures = req.files.filter((f) => f.field === 'fileImage' && f.size > 0);
   if (pictures.length === 0) return fail(500, '请选择图片');
-  const urls = pictures.map((f) => storeUpload(f.bytes, f.type || 'application/octet-stream', req.origin, 'png'));
+  if (!pictures.every((f) => pictureKind(f.bytes))) return fail(400, NOT_A_PICTURE);
+  const urls = pictures.map((f) => storeUpload(f.bytes, f.type, req.origin));
   certificationUploads().set(
     doctor.id,
     pictures.map((f) => f.name),

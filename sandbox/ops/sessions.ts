@@ -1,5 +1,5 @@
 import { doctors, sessions, users } from '../db';
-import { fail, ok } from '../envelope';
+import { fail, ok, withOwnToken } from '../envelope';
 import type { Ops, SandboxRequest } from '../types';
 
 // Test hook: a login session for a seeded account, answered like a login (the stored record list).
@@ -11,7 +11,7 @@ function session(req: SandboxRequest) {
   const token = `tok-${crypto.randomUUID()}`;
   sessions().set(token, { kind, id });
   const { password: _password, ...record } = row;
-  return ok([{ ...record, token }]);
+  return ok([withOwnToken({ ...record, token })]);
 }
 
 export const sessionOps: Ops = {
