@@ -16,7 +16,7 @@ import {
 } from './admin';
 import { sessions } from './db';
 import { answerJson, fail, Refusal } from './envelope';
-import { ops } from './ops';
+import { bodyLimits, ops } from './ops';
 import './relay';
 import type { Answer, SandboxRequest, UploadedFile } from './types';
 import { storedFiles } from './uploads';
@@ -219,7 +219,9 @@ class Sandbox {
       res.writeHead(204, hook ? this.hookHeaders(req) : API_CORS);
       return res.end();
     }
-    const limit = (req.headers['content-type'] ?? '').includes('multipart/form-data') ? UPLOAD_LIMIT : BODY_LIMIT;
+    // an operation may need more room (the case forms carry nine photos as JSON texts)
+    const multipartBody = (req.headers['content-type'] ?? '').includes('multipart/form-data');
+    const limit = bodyLimits[normaliseOp(path)] ?? (multipartBody ? UPLOAD_LIMIT : BODY_LIMIT);
     let raw: Buffer;
     try {
       raw = await readBody(req, limit);

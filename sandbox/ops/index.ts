@@ -1,5 +1,6 @@
 import type { Ops } from '../types';
 import { accountOps } from './accounts';
+import { addressOps } from './addresses';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { callOps } from './calls';
@@ -8,11 +9,17 @@ import { doctorOps } from './doctor';
 import { feedOps } from './feed';
 import { helpOps } from './help';
 import { orderingOps } from './ordering';
+import { orderOps } from './orders';
+import { pharmacyOps } from './pharmacy';
 import { profileOps } from './profile';
+import { referralOps } from './referral';
 import { registrationOps } from './registration';
 import { sessionOps } from './sessions';
 import { walletOps, walletUpdate } from './wallet';
 import { wechatOps } from './wechat';
+
+/** Operations whose bodies need more room than the default limits. */
+export { bodyLimits } from './referral';
 
 // Every operation the sandbox answers, by path without leading slashes.
 export const ops: Ops = {
@@ -24,7 +31,11 @@ export const ops: Ops = {
   ...sessionOps,
   ...directoryOps,
   ...orderingOps,
+  ...orderOps,
+  ...addressOps,
+  ...pharmacyOps,
   ...profileOps,
+  ...referralOps,
   ...registrationOps,
   ...wechatOps,
   ...feedOps,
