@@ -51,6 +51,10 @@ const notLoggedIn = () => fail(401, '请先登录');
 /** An account's signalling id: its id followed by its mobile phone. */
 export const signallingIdOf = (row: Row) => `${row.id}${String(row.mobilePhone ?? '')}`;
 
+/** Paid at some time: still open, or since refunded or booked. */
+export const wasPaid = (order: PayOrder) =>
+  order.state === 'paid' || order.state === 'refunded' || order.state === 'booked';
+
 /** The call channel of a paid consultation: the payer's signalling id followed by the doctor's. */
 export const channelOf = (order: PayOrder) => `${order.payerSid}${order.doctorSid}`;
 
