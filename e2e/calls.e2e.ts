@@ -297,7 +297,11 @@ describe('money of an answered call', () => {
     // a minute passes, on the patient's phone and in the sandbox
     await admin('settings', { clockOffsetMs: 61_000 });
     await patient.page.clock.runFor(61_000);
-    await callScreen(patient.page).getByTestId('call-time').getByText('01:01').waitFor();
+    // past the minute (the page clock flows on after the jump)
+    await callScreen(patient.page)
+      .getByTestId('call-time')
+      .getByText(/^01:\d\d$/)
+      .waitFor();
     const [order] = (await books()).orders;
     const form = new FormData();
     for (const [k, v] of Object.entries({

@@ -301,19 +301,21 @@ describe('one payment per tap', () => {
 
 describe('what the pay step says when it fails', () => {
   it.each([
-    ['HTTP 500', { status: 500 }, '服务器异常！'],
-    ['an answer that is not JSON', { kind: 'nonjson' }, '数据解析错误！'],
-    ['no answer', { delayMs: 16_000 }, '连接超时！'],
-  ])('%s', async (_name, fault, message) => {
+    ['HTTP 500', { status: 500 }, '服务器异常！', 0],
+    ['an answer that is not JSON', { kind: 'nonjson' }, '数据解析错误！', 0],
+    ['no answer', { delayMs: 16_000 }, '连接超时！', 15_000],
+  ])('%s', async (_name, fault, message, silentMs) => {
     const patient = await loggedIn('user', PATIENT);
     const { page } = patient;
     await page.clock.install();
     await openDoctorPage(page, DOCTOR);
     await admin('fault', { op: 'wechat/pay', ...fault });
     await payButton(page, '语音询诊').click();
-    // once the order is on its way, the page clock runs its time-out; the other answers come at once
-    await expect.poll(async () => (await sandboxLog('wechat/pay')).length).toBe(1);
-    await page.clock.runFor(15_000);
+    if (silentMs > 0) {
+      // once the order is on its way, the page clock runs out its time-out
+      await expect.poll(async () => (await sandboxLog('wechat/pay')).length).toBe(1);
+      await page.clock.runFor(silentMs);
+    }
     await page.getByText(message).waitFor();
     expect(await sheet(page).count()).toBe(0);
     // the next tap orders again
