@@ -4,12 +4,15 @@ import { addressOps } from './addresses';
 import { agoraOps } from './agora';
 import { appOps } from './app';
 import { callOps } from './calls';
+import { codeOps } from './codes';
 import { directoryOps } from './directory';
 import { doctorOps } from './doctor';
 import { feedOps } from './feed';
 import { helpOps } from './help';
+import { homeOps } from './home';
 import { orderingOps } from './ordering';
 import { orderOps } from './orders';
+import { outsideOps } from './outside';
 import { pharmacyOps } from './pharmacy';
 import { profileOps } from './profile';
 import { referralOps } from './referral';
@@ -43,4 +46,7 @@ export const ops: Ops = {
   ...walletOps,
   // The card binding and the call settlement's credit share this path (until calls.ts routes it itself).
   'Wallet/updateWallet': walletUpdate(callOps['Wallet/updateWallet']),
+  ...homeOps,
+  ...outsideOps,
+  ...codeOps,
 };
