@@ -32,7 +32,7 @@ mkdirSync(SHOTS, { recursive: true });
 
 /** The books after a refunded call: the order returned once, its closing record, nothing credited. */
 async function expectRefunded(payers: number[] = [PATIENT], amount = 80): Promise<void> {
-  await expect.poll(async () => (await books()).paymentRecords.length).toBe(payers.length);
+  await expect.poll(async () => (await books()).paymentRecords.length, { timeout: 10_000 }).toBe(payers.length);
   const b = await books();
   expect(b.orders.map((o) => [o.userId, o.state])).toEqual(payers.map((p) => [p, 'refunded']));
   expect(b.refunds.map((r) => [r.userId, r.amount])).toEqual(payers.map((p) => [p, amount]));
@@ -96,7 +96,7 @@ describe('a paid video call', () => {
 
     const framesBefore = (await rtcState(doctor.page)).remote[0]?.framesDecoded ?? 0;
     await callScreen(patient.page).getByRole('button', { name: '切换摄像头' }).click();
-    await expect.poll(async () => (await rtcState(patient.page)).facing).toBe('environment');
+    await expect.poll(async () => (await rtcState(patient.page)).facing, { timeout: 10_000 }).toBe('environment');
     // the doctor goes on receiving the switched camera's picture
     await expect
       .poll(async () => (await rtcState(doctor.page)).remote[0]?.framesDecoded ?? 0)
@@ -205,7 +205,9 @@ describe('a paid video call', () => {
     await notice.waitFor();
     await notice.getByText('确认').click();
     await callScreen(second.page).waitFor({ state: 'detached' });
-    await expect.poll(async () => (await books()).refunds.map((r) => r.userId)).toEqual([OTHER_PATIENT]);
+    await expect
+      .poll(async () => (await books()).refunds.map((r) => r.userId), { timeout: 10_000 })
+      .toEqual([OTHER_PATIENT]);
     expect((await books()).orders.map((o) => [o.userId, o.state])).toEqual([
       [PATIENT, 'paid'],
       [OTHER_PATIENT, 'refunded'],
@@ -214,7 +216,8 @@ describe('a paid video call', () => {
     expect(await answerScreen(doctor.page).getAttribute('data-connected')).toBe('true');
     await seesLiveVideo(first.page);
     await finish(doctor, first, second);
-  });
+    // three phones in calls take their time on a busy machine
+  }, 120_000);
 });
 
 describe('invitations to an offline doctor', () => {

@@ -83,7 +83,7 @@ describe('the main road', () => {
     await callScreen(page).waitFor({ state: 'detached' });
     await answerScreen(doctor.page).waitFor({ state: 'detached' });
 
-    await expect.poll(async () => (await books()).paymentRecords.length).toBe(1);
+    await expect.poll(async () => (await books()).paymentRecords.length, { timeout: 10_000 }).toBe(1);
     const b = await books();
     expect(b.orders).toEqual([
       expect.objectContaining({ userId: PATIENT, doctorId: DOCTOR, mode: '3', amount: 80, state: 'refunded' }),

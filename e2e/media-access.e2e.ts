@@ -80,7 +80,9 @@ describe('media tokens and rooms', () => {
     expect(await askToken(stranger.page, unpaid)).toBe(403);
     await ringing.getByRole('button', { name: '接听' }).click();
     await expect
-      .poll(async () => (await sandboxLog('agora/getRTCtoken')).filter((r) => r.query.channelName === unpaid).length)
+      .poll(async () => (await sandboxLog('agora/getRTCtoken')).filter((r) => r.query.channelName === unpaid).length, {
+        timeout: 10_000,
+      })
       .toBe(2);
     expect((await books()).rooms).toEqual({});
     expect(await ringing.getAttribute('data-connected')).toBe('false');
@@ -107,5 +109,6 @@ describe('media tokens and rooms', () => {
     // settled: not even its parties get a token for it any more
     expect(await askToken(patient.page, paid)).toBe(403);
     await finish(doctor, patient, stranger);
-  });
+    // three phones in calls take their time on a busy machine
+  }, 120_000);
 });

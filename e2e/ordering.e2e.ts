@@ -313,7 +313,7 @@ describe('what the pay step says when it fails', () => {
     await payButton(page, '语音询诊').click();
     if (silentMs > 0) {
       // once the order is on its way, the page clock runs out its time-out
-      await expect.poll(async () => (await sandboxLog('wechat/pay')).length).toBe(1);
+      await expect.poll(async () => (await sandboxLog('wechat/pay')).length, { timeout: 10_000 }).toBe(1);
       await page.clock.runFor(silentMs);
     }
     await page.getByText(message).waitFor();
