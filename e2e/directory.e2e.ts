@@ -212,6 +212,39 @@ describe('doctor tab', () => {
     await context.close();
   });
 
+  it('a page 1 that cannot be read shows the retry row in place of the loading row; a tap asks again', async () => {
+    await admin('fault', { op: RAS, kind: 'nonjson', times: 1 });
+    const { page, context, errors } = await openPhone();
+    await page.getByRole('tab', { name: '医生' }).click();
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    expect(await page.getByText('加载中...').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/retry-row-page-1.png` });
+    await retry.click();
+    await settled(page, 2, 10);
+    expect((await sandboxLog(RAS)).map((r) => r.query.page)).toEqual(['1', '1']);
+    expect(await retry.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a later page that fails shows the retry row in place of the footer; a tap asks for that page', async () => {
+    const { page, context, errors } = await openPhone();
+    await openDoctorTab(page);
+    await settled(page, 1, 10);
+    await admin('fault', { op: RAS, status: 502, kind: 'nonjson', times: 1 });
+    await scrollToEnd(page);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    expect(await rowCount(page)).toBe(10);
+    await page.screenshot({ path: `${SHOTS}/retry-row-later-page.png` });
+    await retry.click();
+    await settled(page, 3, 20);
+    expect((await sandboxLog(RAS)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a slow answer for an earlier filter that arrives after the new one does not show', async () => {
     const { page, context, errors } = await openPhone();
     await openDoctorTab(page);

@@ -96,3 +96,22 @@ describe('single-device check', () => {
     await finish(phone);
   });
 });
+
+describe('pull-to-refresh on the home tab', () => {
+  it('the indicator follows the finger and closes at once after the release', async () => {
+    const phone = await openPhone();
+    const { page, context } = phone;
+    await page.getByTestId('tab-HomePage').waitFor();
+    const cdp = await context.newCDPSession(page);
+    const at = (y: number) => [{ x: 187, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let y = 310; y <= 560; y += 25)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await page.getByText('释放立即刷新').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const head = page.getByTestId('home-list').locator('.adm-pull-to-refresh-head');
+    await expect.poll(async () => (await head.boundingBox())?.height ?? 0).toBe(0);
+    await finish(phone);
+  });
+});

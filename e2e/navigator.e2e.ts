@@ -75,3 +75,36 @@ describe('navigator', () => {
     await context.close();
   });
 });
+
+describe('the back key over a toast', () => {
+  it('"登录成功" over a fresh tab shell: the first back only removes the toast, the second warns', async () => {
+    const { page, context, errors } = await openPhone();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-onetap="true"]').waitFor();
+    await page.getByRole('button', { name: '用户登录' }).click();
+    const auth = page.getByRole('dialog', { name: '一键登录' });
+    await auth.getByRole('checkbox', { name: '同意协议' }).check();
+    // time stands still from here, so the toast stays until a back press removes it
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await auth.getByRole('button', { name: '本机号一键登录' }).click();
+    await page.getByText('登录成功').waitFor();
+    // the authorisation page goes on the next turn
+    await page.clock.runFor(50);
+    await auth.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kw-toast').count()).toBe(1);
+    expect(await page.getByRole('tab', { name: '青禾堂' }).getAttribute('aria-selected')).toBe('true');
+
+    await page.goBack();
+    await page.getByTestId('kw-toast').waitFor({ state: 'detached' });
+    expect(await page.getByText('再按一次退出').count()).toBe(0);
+
+    await page.goBack();
+    await page.getByText('再按一次退出').waitFor();
+    expect(await page.getByText('青禾堂已退出').count()).toBe(0);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('用户名：林小雨').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

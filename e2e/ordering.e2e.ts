@@ -79,7 +79,7 @@ async function relayInbox(
 
 /** No toast over the screen (the home tab's signalling login shows one), so that a screenshot shows the screen. */
 async function noToast(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => page.locator('.kw-hud').count(), { timeout: 5000 }).toBe(0);
 }
 
 const callScreens = (page: Page) => page.getByTestId('VideoCallPage');

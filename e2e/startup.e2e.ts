@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox } from './fixtures';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxUrl } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -14,7 +14,10 @@ describe('first start', () => {
     const { page, errors, context } = await openPhone({ agreed: false });
     for (const label of LABELS) await page.getByRole('tab', { name: label }).waitFor();
     await page.getByText('用户协议和隐私政策').waitFor();
-    await page.getByText('同  意', { exact: true }).click();
+    const agree = page.locator('.consent-agree');
+    // two blanks, and kept on screen
+    expect(await agree.evaluate((b) => [b.textContent, getComputedStyle(b).whiteSpace])).toEqual(['同  意', 'pre']);
+    await agree.click();
     await page.getByText('用户协议和隐私政策').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgrement'))).toBe('true');
     await page.reload();
@@ -43,6 +46,24 @@ describe('first start', () => {
     await context.close();
   });
 
+  it('after a link inside an agreement page, back steps back inside the page first', async () => {
+    const { page, context } = await openPhone({ agreed: false });
+    await page.getByText('《用户协议》').click();
+    const frame = page.frameLocator('iframe.kw-webview');
+    await frame.getByText('青禾堂用户协议').waitFor();
+    await frame.getByRole('link', { name: '隐私政策' }).click();
+    await frame.getByText('青禾堂隐私政策').waitFor();
+    // the browser's back button (page.goBack waits for the top page, which does not move here)
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await frame.getByText('青禾堂用户协议').waitFor();
+    expect(await page.locator('.kw-webview-bar').getByText('用户协议').count()).toBe(1);
+    await back();
+    await page.locator('.kw-webview-bar').waitFor({ state: 'detached' });
+    await page.getByText('同  意', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('refusing ends the app without storing consent; the next start asks again', async () => {
     const { page, context } = await openPhone({ agreed: false });
     await page.getByText('不同意并退出APP').click();
@@ -61,6 +82,29 @@ describe('first start', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgrement'))).toBeNull();
     await page.getByRole('tab', { name: '医生' }).click();
     await context.close();
+  });
+});
+
+describe('the first load', () => {
+  it('asks for nothing that is not there: the icon is ours', async () => {
+    const first = await openPhone();
+    const missing: string[] = [];
+    first.context.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    const page = await first.context.newPage();
+    await first.page.close();
+    await page.goto(sandboxUrl());
+    await page.getByTestId('tab-HomePage').waitFor();
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '/favicon.ico';
+      const answer = await fetch(href);
+      return [answer.status, answer.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, 'image/png']);
+    await page.waitForLoadState('networkidle');
+    expect(missing).toEqual([]);
+    await first.context.close();
   });
 });
 
@@ -124,6 +168,102 @@ describe('tab shell', () => {
     const color = await page.getByRole('tab', { name: '医院' }).evaluate((el) => getComputedStyle(el).color);
     expect(color).toBe('rgb(132, 108, 255)');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('screens that cannot load', () => {
+  /**
+   * What the failed fetch of a screen's code leaves on the console: React reports each error that a
+   * boundary took (its development build also replays it as an uncaught error). Every other error counts.
+   */
+  const unexpected = (errors: string[]) =>
+    errors.filter(
+      (e) =>
+        !e.startsWith('The above error occurred') &&
+        !/^uncaught: (Unable to preload CSS|Failed to fetch dynamically imported module)/.test(e),
+    );
+
+  it('the five tab pages come in the background once the shell is up, so that they open offline', async () => {
+    const { page, context, errors } = await openPhone();
+    await page.getByTestId('tab-HomePage').waitFor();
+    const fetched = () =>
+      page.evaluate(() =>
+        ['HomePage', 'CategoryPage', 'TabNavigator', 'CartPage', 'UserPage'].filter((name) =>
+          performance.getEntriesByType('resource').some((r) => r.name.includes(`/assets/${name}-`)),
+        ),
+      );
+    await expect.poll(fetched).toHaveLength(5);
+    await context.setOffline(true);
+    for (const [label, id] of [
+      ['医生', 'tab-CategoryPage'],
+      ['语音搜索', 'tab-TabNavigator'],
+      ['医院', 'tab-CartPage'],
+      ['我的', 'tab-UserPage'],
+      ['青禾堂', 'tab-HomePage'],
+    ] as const) {
+      // the voice tab is reached by the microphone over its bar item
+      await (label === '语音搜索' ? page.getByLabel(label) : page.getByRole('tab', { name: label })).click();
+      await page.getByTestId(id).waitFor();
+    }
+    expect(await page.getByText('页面加载失败').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tab page whose code cannot come fails inside the shell; the other tabs work and "重试" brings it', async () => {
+    const first = await openPhone();
+    // a page of the same phone on which the doctor tab's code does not arrive until the test lets it
+    let blocked = true;
+    await first.context.route('**/assets/CategoryPage-*.js', (route) => (blocked ? route.abort() : route.continue()));
+    const page = await first.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    await first.page.close();
+    await page.goto(sandboxUrl());
+    await page.getByTestId('tab-HomePage').waitFor();
+    await page.getByRole('tab', { name: '医生' }).click();
+    await page.getByText('页面加载失败').waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('tab-UserPage').waitFor();
+    await page.getByRole('tab', { name: '医生' }).click();
+    blocked = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('tab-CategoryPage').waitFor();
+    expect(unexpected(errors)).toEqual([]);
+    await first.context.close();
+  });
+
+  it('a screen whose code cannot come shows "页面加载失败"; back still works and "重试" loads it again', async () => {
+    const { page, context, errors } = await openPhone();
+    await page.getByTestId('tab-HomePage').waitFor();
+    await context.setOffline(true);
+    const openSettings = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __kwNavigator: { pushNamed(name: string): Promise<unknown> } };
+        void w.__kwNavigator.pushNamed('/Setting');
+      });
+    await openSettings();
+    const failed = page.locator('[data-route="/Setting"]').getByText('页面加载失败');
+    await failed.waitFor();
+    await page.screenshot({ path: '.tmp/shots/screen-error.png' });
+    // the back key leaves the error view, and the shell beneath is alive
+    await page.goBack();
+    await page.locator('[data-route="/Setting"]').waitFor({ state: 'detached' });
+    // so does the bar's back arrow
+    await openSettings();
+    await failed.waitFor();
+    await page.locator('[data-route="/Setting"]').getByRole('img', { name: '返回' }).click();
+    await page.locator('[data-route="/Setting"]').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '医生' }).click();
+    await page.getByTestId('tab-CategoryPage').waitFor();
+
+    await openSettings();
+    await failed.waitFor();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-route="/Setting"] .adm-nav-bar').getByText('设置').waitFor();
+    expect(unexpected(errors)).toEqual([]);
     await context.close();
   });
 });

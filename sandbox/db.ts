@@ -1,3 +1,4 @@
+import casesSeed from './data/cases.json';
 import doctorsSeed from './data/doctors.json';
 import hospitalsSeed from './data/hospitals.json';
 import nursesSeed from './data/nurses.json';
@@ -21,6 +22,7 @@ export const subjects = slice('subjects', () => fresh(subjectsSeed) as Row[]);
 export const subdirectories = slice('subdirectories', () => fresh(subdirectoriesSeed) as Row[]);
 export const regions = slice('regions', () => fresh(regionsSeed));
 export const titles = slice('titles', () => fresh(titlesSeed) as Row[]);
+export const cases = slice('cases', () => fresh(casesSeed) as Row[]);
 export const posts = slice('posts', () => fresh(postsSeed) as Row[]);
 
 export interface Session {

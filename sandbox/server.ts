@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import parseRange from 'range-parser';
 import { WebSocketServer } from 'ws';
 import {
   type Fault,
@@ -16,7 +17,7 @@ import {
 } from './admin';
 import { sessions } from './db';
 import { answerJson, fail, Refusal } from './envelope';
-import { ops } from './ops';
+import { bodyLimits, ops } from './ops';
 import './relay';
 import type { Answer, SandboxRequest, UploadedFile } from './types';
 import { storedFiles } from './uploads';
@@ -44,7 +45,7 @@ export interface SandboxOptions {
 const API_CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
-  'Access-Control-Allow-Headers': 'token,content-type,accept',
+  'Access-Control-Allow-Headers': 'token,content-type,accept,authorization',
 };
 
 /** Uploaded pictures are shown, never run: no sniffing into another type, and a policy that allows nothing. */
@@ -121,6 +122,7 @@ const STATIC_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
 };
 
 /** A path inside `root` for the (still escaped) part of the address, or none when it leads out. */
@@ -129,16 +131,38 @@ function inside(root: string, rel: string): string | undefined {
   return path === root || path.startsWith(root + sep) ? path : undefined;
 }
 
-async function serveStatic(res: ServerResponse, root: string, rel: string): Promise<boolean> {
+async function serveStatic(res: ServerResponse, root: string, rel: string, range?: string): Promise<boolean> {
   const path = inside(root, rel);
   if (!path) return false;
+  let data: Buffer;
   try {
-    const data = await readFile(path);
-    send(res, 200, data, STATIC_TYPES[extname(path)] ?? 'application/octet-stream');
-    return true;
+    data = await readFile(path);
   } catch {
     return false;
   }
+  const type = STATIC_TYPES[extname(path)] ?? 'application/octet-stream';
+  // Clips come in byte ranges, as video players ask (one range; several, or a malformed header, get the whole
+  // file). Other files keep the plain whole answer their players were built against (the ring sound).
+  if (extname(path) !== '.mp4') {
+    send(res, 200, data, type);
+    return true;
+  }
+  const ranges = range ? parseRange(data.length, range, { combine: true }) : -2;
+  const ranged = { ...API_CORS, 'Accept-Ranges': 'bytes' };
+  if (ranges === -1) {
+    res.writeHead(416, { ...ranged, 'Content-Range': `bytes */${data.length}` });
+    res.end();
+  } else if (ranges !== -2 && ranges.type === 'bytes' && ranges.length === 1 && ranges[0]) {
+    const { start, end } = ranges[0];
+    res.writeHead(206, {
+      ...ranged,
+      'Content-Type': type,
+      'Content-Length': String(end - start + 1),
+      'Content-Range': `bytes ${start}-${end}/${data.length}`,
+    });
+    res.end(data.subarray(start, end + 1));
+  } else send(res, 200, data, type, ranged);
+  return true;
 }
 
 /** Whose token a request carries, for the request log: never the token itself. */
@@ -219,7 +243,9 @@ class Sandbox {
       res.writeHead(204, hook ? this.hookHeaders(req) : API_CORS);
       return res.end();
     }
-    const limit = (req.headers['content-type'] ?? '').includes('multipart/form-data') ? UPLOAD_LIMIT : BODY_LIMIT;
+    // an operation may need more room (the case forms carry nine photos as JSON texts)
+    const multipartBody = (req.headers['content-type'] ?? '').includes('multipart/form-data');
+    const limit = bodyLimits[normaliseOp(path)] ?? (multipartBody ? UPLOAD_LIMIT : BODY_LIMIT);
     let raw: Buffer;
     try {
       raw = await readBody(req, limit);
@@ -239,7 +265,7 @@ class Sandbox {
       const dir = path.startsWith('/web/') ? 'web' : 'files';
       let rel = path.slice(dir.length + 2);
       if (dir === 'web' && !extname(rel)) rel += '.html';
-      if (await serveStatic(res, resolve(here, 'public', dir), rel)) return;
+      if (await serveStatic(res, resolve(here, 'public', dir), rel, req.headers.range)) return;
       return send(res, 404, 'not found', 'text/plain');
     }
     const op = normaliseOp(path);

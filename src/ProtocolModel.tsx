@@ -5,6 +5,9 @@ import { PURPLE } from './kit/colors';
 import { NavigatorUtils, useNavigator } from './routers/Navigator';
 import { outerStack } from './routers/ScreenStack';
 
+/** Two blanks between the characters, kept on screen. */
+const AGREE = '同  意';
+
 const TAIL =
   '各项条款，包括但不限于：为了向您提供及时通讯，内容分享服务，我们需要收集您的设备信息，操作日志等个人信息。您可以在“设置”中查看、变更、删除个人信息并管理您的授权。\n若您同意，请点击“同意”并开始接受我们的服务。\n';
 
@@ -50,10 +53,10 @@ function ConsentDialog() {
         <div className="consent-actions">
           <button
             className="consent-agree"
-            style={{ background: PURPLE, width: 150, borderRadius: 20 }}
+            style={{ background: PURPLE, width: 150, borderRadius: 20, whiteSpace: 'pre' }}
             onClick={() => nav.pop(true)}
           >
-            同 意
+            {AGREE}
           </button>
           <button className="consent-refuse" onClick={() => nav.pop(false)}>
             不同意并退出APP

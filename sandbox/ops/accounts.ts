@@ -6,7 +6,7 @@ import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { bindWechat, wechatIdentity } from './wechat';
 
-// Logins (SMS code and one-tap), the SMS code request, the one-tap "operator" and the mine tab's probe.
+// Logins (SMS code and one-tap), the SMS code request and the one-tap "operator".
 
 /** The code every SMS of the sandbox carries. */
 export const SMS_CODE = '123456';
@@ -159,28 +159,6 @@ function oneTapToken(): Envelope {
   return ok(token);
 }
 
-/** A doctor's QR-code picture: a grid drawn from the id, enough to tell two doctors apart. */
-function qrcode(req: SandboxRequest): Answer {
-  const seed = createHash('sha256').update(text(req.query.id)).digest();
-  const cells: string[] = [];
-  for (let y = 0; y < 21; y++) {
-    for (let x = 0; x < 21; x++) {
-      const corner = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      const ring =
-        corner &&
-        (x % 14 === 0 ||
-          x % 14 === 6 ||
-          y % 14 === 0 ||
-          y % 14 === 6 ||
-          (x % 14 > 1 && x % 14 < 5 && y % 14 > 1 && y % 14 < 5));
-      const bit = ((seed[(x * 21 + y) % seed.length] ?? 0) >> ((x + y) % 8)) & 1;
-      if (corner ? ring : bit === 1) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`);
-    }
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="-2 -2 25 25"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/><g fill="#222">${cells.join('')}</g></svg>`;
-  return { status: 200, body: svg, contentType: 'image/svg+xml' };
-}
-
 // The mine tab's pictures from the server root.
 const tile = (body: string, color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60"><rect x="4" y="4" width="52" height="52" rx="16" fill="${color}" opacity=".14"/><g fill="none" stroke="${color}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
@@ -230,8 +208,5 @@ export const accountOps: Ops = {
   'JG/getRSADecrypt': getRSADecrypt,
   'sandbox/onetap/status': oneTapStatus,
   'sandbox/onetap/token': oneTapToken,
-  'sandbox/qrcode': qrcode,
-  // the network probe of the mine tab; the home tab reads its headlines
-  'home/findOverallSituation': () => ok({ headlines: [], aisH: '', yisH: '', headNavigation: [] }),
   ...pictureOps,
 };

@@ -6,8 +6,8 @@ type Picture = { w: number; h: number; svg: string; file?: string };
 const PURPLE = 'rgb(132,108,255)';
 const FONT = `font-family="'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif" font-weight="bold"`;
 
-/** A round, slightly turned stamp with a short word. */
-const stamp = (word: string, colour: string): Picture => ({
+/** A round, slightly turned stamp with a short word (the case lists use it too). */
+export const stamp = (word: string, colour: string): Picture => ({
   w: 80,
   h: 80,
   svg: `<g transform="rotate(-14 40 40)" fill="none" stroke="${colour}">

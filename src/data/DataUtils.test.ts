@@ -120,11 +120,12 @@ describe.each(CATALOGUE)('%s', (op, path, method, body, client, shape = 'standar
       answer = a;
     };
     const fail = vi.fn();
+    const refused = vi.fn((code: number, msg: string) => void notices.push(`refused ${code} ${msg}`));
     const fn = DataUtils[op] as (...args: unknown[]) => void;
     if (shape === 'no params') fn(fail, success);
     else if (shape === 'no fail') fn(params, success);
     else if (shape === 'named fail') fn(params, success, { fail });
-    else fn(params, fail, success);
+    else fn(params, fail, success, refused);
 
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     const [request] = seen;
@@ -134,9 +135,10 @@ describe.each(CATALOGUE)('%s', (op, path, method, body, client, shape = 'standar
     if (body === 'json') expect(request?.contentType).toContain('application/json');
     if (body === 'form' || body === 'either') expect(request?.contentType).toContain('multipart/form-data');
     expect(request?.token).toBe(client === 'plain' ? null : 'tok-A');
-    // an answer with code 500: the plain rule hands it on, the token rule shows its msg
-    if (client === 'token') await vi.waitFor(() => expect(notices).toEqual(['处理失败']));
+    // an answer with code 500: the plain rule hands it on, the token rule shows its msg, then tells refused
+    if (client === 'token') await vi.waitFor(() => expect(notices).toEqual(['处理失败', 'refused 500 处理失败']));
     else await vi.waitFor(() => expect(answer?.code).toBe(500));
+    if (client !== 'token') expect(refused).not.toHaveBeenCalled();
     if (client === 'token') expect(answer).toBeUndefined();
     expect(fail).not.toHaveBeenCalled();
   });

@@ -1,11 +1,13 @@
 import { HttpUtils } from '../http/HttpUtils';
-import type { BodyParams, FailCallback, JsonBody, QueryParams, SuccessCallback } from '../http/types';
+import type { BodyParams, FailCallback, JsonBody, QueryParams, RefusedCallback, SuccessCallback } from '../http/types';
 import { APIs } from './APIs';
 
 // One operation per server operation. Screens build what is sent and judge the answer;
 // multipart forms are built with toFormData (src/http/form.ts).
 type Op<P> = (params: P, fail?: FailCallback, success?: SuccessCallback) => void;
 type NoParamsOp = (fail?: FailCallback, success?: SuccessCallback) => void;
+/** Token operations also tell a refusal (a code other than 200) after its notice. */
+export type TokenOp<P> = (params: P, fail?: FailCallback, success?: SuccessCallback, refused?: RefusedCallback) => void;
 /** No failure callback: failures reach nobody. */
 type SuccessOnlyOp<P> = (params: P, success?: SuccessCallback) => void;
 
@@ -18,9 +20,9 @@ const getBare =
   (fail, success) =>
     HttpUtils.get(path, undefined, fail, success);
 const getToken =
-  (path: string): Op<QueryParams> =>
-  (params, fail, success) =>
-    HttpUtils.getToken(path, params, fail, success);
+  (path: string): TokenOp<QueryParams> =>
+  (params, fail, success, refused) =>
+    HttpUtils.getToken(path, params, fail, success, refused);
 const post =
   <P extends BodyParams>(path: string): Op<P> =>
   (params, fail, success) =>
@@ -30,9 +32,9 @@ const getTokenPlain =
   (params, fail, success) =>
     HttpUtils.getTokenPlain(path, params, fail, success);
 const postToken =
-  (path: string): Op<FormData> =>
-  (params, fail, success) =>
-    HttpUtils.postToken(path, params, fail, success);
+  (path: string): TokenOp<FormData> =>
+  (params, fail, success, refused) =>
+    HttpUtils.postToken(path, params, fail, success, refused);
 const postTokenPlain =
   (path: string): Op<FormData> =>
   (params, fail, success) =>

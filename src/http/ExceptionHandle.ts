@@ -25,6 +25,21 @@ export const ErrorMessage = {
   UNKNOWN: '未知异常',
 } as const;
 
+const TEXTS: Readonly<Record<number, string>> = {
+  [ErrorCode.NETWORK]: ErrorMessage.NETWORK,
+  [ErrorCode.PARSE]: ErrorMessage.PARSE,
+  [ErrorCode.SOCKET]: ErrorMessage.NETWORK,
+  [ErrorCode.HTTP]: ErrorMessage.HTTP,
+  [ErrorCode.TIMEOUT]: ErrorMessage.TIMEOUT,
+  [ErrorCode.CANCEL]: ErrorMessage.CANCEL,
+  [ErrorCode.NO_LOGIN]: ErrorMessage.NO_LOGIN,
+};
+
+/** The message that goes with one of the layer's error codes, for a screen that tells the user. */
+export function errorText(code: number): string {
+  return TEXTS[code] ?? ErrorMessage.UNKNOWN;
+}
+
 /** Raised by the token interceptor when no login is stored. */
 export class NoLoginError extends Error {
   constructor() {

@@ -178,6 +178,38 @@ describe('answers', () => {
     expect(notices).toEqual({ error: [], text: [] });
   });
 
+  it('a refusal reaches refused after its notice, once, and never fail or success', async () => {
+    const order: string[] = [];
+    vi.mocked(KwProgressHUD.showText).mockImplementation((m) => void order.push(`notice ${m}`));
+    reply = () => HttpResponse.json({ code: 500, msg: '系统繁忙' });
+    for (const entry of ['getToken', 'postToken'] as const) {
+      const fail = vi.fn();
+      const success = vi.fn();
+      const done = vi.spyOn(DioUtilsHeads, 'request');
+      HttpUtils[entry]('/Patient/SearchOrder', undefined, fail, success, (code, msg) =>
+        order.push(`refused ${code} ${msg}`),
+      );
+      await done.mock.results.at(-1)?.value;
+      done.mockRestore();
+      expect(fail).not.toHaveBeenCalled();
+      expect(success).not.toHaveBeenCalled();
+    }
+    // a refusal without msg shows nothing but is still told
+    reply = () => HttpResponse.json({ code: 403 });
+    const done = vi.spyOn(DioUtilsHeads, 'request');
+    HttpUtils.getToken('/Patient/SearchOrder', undefined, undefined, undefined, (code, msg) =>
+      order.push(`refused ${code} ${msg}`),
+    );
+    await done.mock.results.at(-1)?.value;
+    expect(order).toEqual([
+      'notice 系统繁忙',
+      'refused 500 系统繁忙',
+      'notice 系统繁忙',
+      'refused 500 系统繁忙',
+      'refused 403 ',
+    ]);
+  });
+
   it('token entry points pass only code 200 on and show the msg of any other', async () => {
     reply = () => HttpResponse.json({ code: 200, msg: '成功', data: { id: 1 } });
     expect((await call('getToken')).success?.data).toEqual({ id: 1 });

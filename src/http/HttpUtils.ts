@@ -2,7 +2,14 @@ import { LogUtils } from '../fast/LogUtils';
 import { KwProgressHUD } from '../kit/KwProgressHUD';
 import { type ClientHolder, DioUtils, DioUtilsHeads, Method } from './DioUtils';
 import { ErrorCode, ErrorMessage } from './ExceptionHandle';
-import { type BodyParams, type FailCallback, isAnswerEnvelope, type QueryParams, type SuccessCallback } from './types';
+import {
+  type BodyParams,
+  type FailCallback,
+  isAnswerEnvelope,
+  type QueryParams,
+  type RefusedCallback,
+  type SuccessCallback,
+} from './types';
 
 /** Every answer reaches success whatever its code; failures reach fail without a notice. */
 function plainRule(
@@ -29,8 +36,18 @@ function plainRule(
   );
 }
 
-/** Only code 200 reaches success; another code shows its msg; a failure shows its message, then reaches fail. */
-function tokenRule(method: Method, url: string, params: unknown, fail?: FailCallback, success?: SuccessCallback): void {
+/**
+ * Only code 200 reaches success; another code shows its msg, then reaches refused; a failure shows its
+ * message, then reaches fail.
+ */
+function tokenRule(
+  method: Method,
+  url: string,
+  params: unknown,
+  fail?: FailCallback,
+  success?: SuccessCallback,
+  refused?: RefusedCallback,
+): void {
   void DioUtilsHeads.request(
     method,
     url,
@@ -50,7 +67,9 @@ function tokenRule(method: Method, url: string, params: unknown, fail?: FailCall
         success?.(answer);
         return;
       }
-      if (typeof answer.msg === 'string' && answer.msg !== '') KwProgressHUD.showText(answer.msg);
+      const msg = typeof answer.msg === 'string' ? answer.msg : '';
+      if (msg !== '') KwProgressHUD.showText(msg);
+      refused?.(answer.code, msg);
     },
   );
 }
@@ -62,11 +81,23 @@ export const HttpUtils = {
   post(url: string, params?: BodyParams, fail?: FailCallback, success?: SuccessCallback): void {
     plainRule(DioUtils, Method.POST, url, params, fail, success);
   },
-  getToken(url: string, params?: QueryParams, fail?: FailCallback, success?: SuccessCallback): void {
-    tokenRule(Method.GET, url, params, fail, success);
+  getToken(
+    url: string,
+    params?: QueryParams,
+    fail?: FailCallback,
+    success?: SuccessCallback,
+    refused?: RefusedCallback,
+  ): void {
+    tokenRule(Method.GET, url, params, fail, success, refused);
   },
-  postToken(url: string, params?: BodyParams, fail?: FailCallback, success?: SuccessCallback): void {
-    tokenRule(Method.POST, url, params, fail, success);
+  postToken(
+    url: string,
+    params?: BodyParams,
+    fail?: FailCallback,
+    success?: SuccessCallback,
+    refused?: RefusedCallback,
+  ): void {
+    tokenRule(Method.POST, url, params, fail, success, refused);
   },
   /** The token client with the plain answer rule: for the logged-in user's own account and signalling token. */
   getTokenPlain(url: string, params?: QueryParams, fail?: FailCallback, success?: SuccessCallback): void {

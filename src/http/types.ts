@@ -18,6 +18,11 @@ export interface NetError {
 
 export type FailCallback = (code: number) => void;
 export type SuccessCallback = (answer: AnswerEnvelope) => void;
+/**
+ * A token operation's answer whose code is not 200, after its notice: the code and msg it carried.
+ * With fail and success it settles every request, so a promise can be built over the three.
+ */
+export type RefusedCallback = (code: number, msg: string) => void;
 
 /** GET parameters: each entry becomes a query parameter; absent values are left out. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;

@@ -1,5 +1,6 @@
-// Back-key handlers by name and priority. Every handler runs on a press, highest priority first;
-// one that answers true stops the default back action.
+// Back-key handlers by name and priority. A press asks them highest priority first (the newest first
+// among equals) and ends at the first that answers true: neither the handlers below it nor the
+// default back action see that press.
 export type BackHandler = () => boolean;
 
 interface Registration {
@@ -23,18 +24,17 @@ export const BackButtonInterceptor = {
   remove(handler: BackHandler): void {
     registrations = registrations.filter((r) => r.handler !== handler);
   },
-  /** Runs the handlers; true when one of them took the press. */
+  /** Asks the handlers in turn; true when one of them took the press. */
   dispatch(): boolean {
     const sorted = [...registrations].sort((a, b) => b.zIndex - a.zIndex || b.order - a.order);
-    let handled = false;
     for (const r of sorted) {
       try {
-        if (r.handler()) handled = true;
+        if (r.handler()) return true;
       } catch {
         // a faulty handler must not break the back key
       }
     }
-    return handled;
+    return false;
   },
   names(): string[] {
     return registrations.map((r) => r.name);

@@ -1,10 +1,11 @@
 // The flat top bar of most screens: centred title, back (or scan) button, optional right item.
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import ScanningOutline from 'antd-mobile-icons/es/ScanningOutline';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { useNavigator } from '../routers/Navigator';
 import { mainStack } from '../routers/ScreenStack';
 import { pictureSrc } from './KwPhotoBrowser';
+import { claimStatusBar } from './statusBarStyle';
 import './kit.css';
 
 const BLACK = '#000000';
@@ -60,6 +61,12 @@ function Tinted({ src, size, color }: { src: string; size: number; color: string
 
 export function BaseAppBar(props: BaseAppBarProps) {
   const nav = useNavigator();
+  const bar = useRef<HTMLDivElement>(null);
+  const { brightness } = props;
+  useEffect(() => {
+    if (!brightness || !bar.current) return;
+    return claimStatusBar(bar.current, brightness);
+  }, [brightness]);
   const color = appBarForeground(props.backgroundColor);
   const back = () => {
     // The first screen has nothing beneath it to go back to.
@@ -94,7 +101,7 @@ export function BaseAppBar(props: BaseAppBarProps) {
     );
   }
   return (
-    <div className="kw-appbar" data-status-bar={props.brightness} style={{ background: props.backgroundColor }}>
+    <div ref={bar} className="kw-appbar" data-status-bar={brightness} style={{ background: props.backgroundColor }}>
       <NavBar className="kw-appbar-nav" backIcon={icon} onBack={onLeft} right={right} style={{ color }}>
         {props.title}
       </NavBar>

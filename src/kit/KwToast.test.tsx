@@ -47,6 +47,46 @@ describe('KwToast', () => {
   });
 });
 
+describe('the back-key chain', () => {
+  afterEach(() => {
+    for (const name of ['low', 'high', 'broken', 'newer']) BackButtonInterceptor.removeByName(name);
+  });
+
+  it('ends at the first handler that takes the press: highest priority, then the newest', () => {
+    const seen: string[] = [];
+    const handler = (name: string, takes: boolean | 'throws') => () => {
+      seen.push(name);
+      if (takes === 'throws') throw new Error('broken');
+      return takes;
+    };
+    BackButtonInterceptor.add(handler('low', true), { name: 'low' });
+    BackButtonInterceptor.add(handler('newer', false), { name: 'newer' });
+    BackButtonInterceptor.add(handler('broken', 'throws'), { name: 'broken', zIndex: 5 });
+    BackButtonInterceptor.add(handler('high', true), { name: 'high', zIndex: 9 });
+    expect(BackButtonInterceptor.dispatch()).toBe(true);
+    expect(seen).toEqual(['high']);
+    BackButtonInterceptor.removeByName('high');
+    seen.length = 0;
+    expect(BackButtonInterceptor.dispatch()).toBe(true);
+    expect(seen).toEqual(['broken', 'newer', 'low']);
+  });
+
+  it('a press that removes toasts never reaches the screen beneath', () => {
+    render(<KwToastLayer />);
+    const beneath = vi.fn(() => true);
+    BackButtonInterceptor.add(beneath, { name: 'low' });
+    act(() => {
+      KwToast.showSuccess('登录成功');
+      KwToast.showError('失败');
+    });
+    act(() => handleBackPress());
+    expect(screen.queryAllByTestId('kw-toast')).toHaveLength(0);
+    expect(beneath).not.toHaveBeenCalled();
+    act(() => handleBackPress());
+    expect(beneath).toHaveBeenCalledOnce();
+  });
+});
+
 describe('KwDialog', () => {
   beforeEach(() => {
     mainStack.replaceAll(<div>screen</div>);

@@ -13,6 +13,8 @@ interface ToastEntry {
 
 let entries: readonly ToastEntry[] = [];
 const listeners = new Set<() => void>();
+/** The removal function of every toast on screen. */
+const removals = new Map<number, () => void>();
 function setEntries(next: readonly ToastEntry[]) {
   entries = next;
   for (const l of [...listeners]) l();
@@ -29,12 +31,15 @@ function showToast(loading: boolean, message: string, icon?: ReactNode): () => v
   const remove = () => {
     if (removed) return;
     removed = true;
+    removals.delete(id);
     setEntries(entries.filter((e) => e.id !== id));
     BackButtonInterceptor.removeByName(name);
   };
+  removals.set(id, remove);
+  // The press ends at the newest toast's handler, which takes every toast away with it.
   BackButtonInterceptor.add(
     () => {
-      remove();
+      for (const r of [...removals.values()]) r();
       return true;
     },
     { name, zIndex: index },

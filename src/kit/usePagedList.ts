@@ -1,9 +1,9 @@
 // The one paging mechanism of the app's lists: page numbers from 1, "more may follow" after a full
-// page, the next page near the end while idle, reload from page 1, and answers of an earlier
-// reload dropped so that they never mix into the new list.
+// page, the next page near the end while idle, reload from page 1, answers of an earlier reload
+// dropped so that they never mix into the new list, and a failed page that a tap asks for again.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LogUtils } from '../fast/LogUtils';
-import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../http/types';
+import type { AnswerEnvelope, FailCallback, RefusedCallback, SuccessCallback } from '../http/types';
 
 /** A page of this many rows or more means that more may follow. */
 export const FULL_PAGE = 10;
@@ -15,7 +15,7 @@ export const OFFLINE_CODE = 1000;
 /** What became of one page request. */
 export type PageOutcome<T> =
   | { kind: 'rows'; rows: readonly T[] }
-  /** A transport failure with the request layer's code. */
+  /** A transport failure with the request layer's code, or a refusal with the answer's code. */
   | { kind: 'failed'; code: number }
   /** An answer that cannot be used (code other than 200, no list, unreadable). */
   | { kind: 'dropped' };
@@ -24,7 +24,7 @@ export interface PageState<T> {
   rows: readonly T[];
   /** The page to ask for next. */
   page: number;
-  /** No page request is under way (or the last one failed: then paging waits for a reload). */
+  /** No page request is under way (or the last one failed: then paging waits for a retry or a reload). */
   idle: boolean;
   /** The last page was full, so another may follow. */
   more: boolean;
@@ -32,6 +32,8 @@ export interface PageState<T> {
   hasData: boolean;
   /** The code of the last failed page request. */
   errorCode: number | null;
+  /** The last page request got no usable answer; `page` is the page to ask for again. */
+  failed: boolean;
 }
 
 export const initialPageState: PageState<never> = {
@@ -41,6 +43,7 @@ export const initialPageState: PageState<never> = {
   more: true,
   hasData: true,
   errorCode: null,
+  failed: false,
 };
 
 /** Back to an empty list at page 1, the first request already on its way. */
@@ -50,13 +53,14 @@ export function restarted<T>(): PageState<T> {
 
 /** The state after the answer to `asked` (the page number it was sent with). */
 export function pageArrived<T>(state: PageState<T>, asked: number, outcome: PageOutcome<T>): PageState<T> {
-  // Failed and unusable answers leave idle false: scrolling asks for nothing until a reload.
-  if (outcome.kind === 'failed') return { ...state, errorCode: outcome.code };
-  if (outcome.kind === 'dropped') return state;
+  // Failed and unusable answers leave idle false: scrolling asks for nothing until a retry or a reload.
+  if (outcome.kind === 'failed') return { ...state, errorCode: outcome.code, failed: true };
+  if (outcome.kind === 'dropped') return { ...state, failed: true };
   const { rows } = outcome;
   const full = rows.length >= FULL_PAGE;
   return {
     ...state,
+    failed: false,
     rows: rows.length > 0 ? [...state.rows, ...rows] : state.rows,
     page: full ? asked + 1 : asked,
     more: full,
@@ -84,12 +88,14 @@ export interface PagedListOptions<T, Q> {
 export interface PagedList<T, Q> extends PageState<T> {
   /** The filters applied last; every page request carries them. */
   query: Q;
-  /** No rows yet and page 1 not known to be empty: the list shows only its loading row. */
+  /** No rows yet, page 1 not known to be empty and not failed: the list shows only its loading row. */
   loading: boolean;
   /** The last page request failed for want of a connection. */
   offline: boolean;
   /** Page 1 again, under new filters when given; answers to earlier requests are dropped. */
   reload(query?: Q): void;
+  /** Asks again for the page that failed, under the same filters; nothing when none failed. */
+  retry(): void;
   /** The next page, when none is under way and more may follow. */
   loadMore(): void;
   /** For the list's scroll events: asks for the next page near the end. */
@@ -153,6 +159,13 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
     [send, update],
   );
 
+  const retry = useCallback(() => {
+    const s = stateRef.current;
+    if (!s.failed) return;
+    update((prev) => ({ ...prev, failed: false, errorCode: null, idle: false }));
+    send(s.page);
+  }, [send, update]);
+
   const loadMore = useCallback(() => {
     const s = stateRef.current;
     if (!s.idle || !s.more || !shown.current.idle) return;
@@ -182,9 +195,10 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
   return {
     ...state,
     query: appliedQuery,
-    loading: state.rows.length === 0 && state.hasData,
-    offline: state.errorCode === OFFLINE_CODE,
+    loading: state.rows.length === 0 && state.hasData && !state.failed,
+    offline: state.failed && state.errorCode === OFFLINE_CODE,
     reload,
+    retry,
     loadMore,
     onScroll,
   };
@@ -197,10 +211,10 @@ export interface ListModel<T> {
 
 /**
  * One page through a `DataUtils` operation: a code-200 answer read with `model` gives rows;
- * a failure gives its code; any other answer is dropped.
+ * a failure or a token operation's refusal gives its code; any other answer is dropped.
  */
 export function pageRequest<T>(
-  send: (fail: FailCallback, success: SuccessCallback) => void,
+  send: (fail: FailCallback, success: SuccessCallback, refused: RefusedCallback) => void,
   model: ListModel<T>,
 ): Promise<PageOutcome<T>> {
   return new Promise((resolve) => {
@@ -219,6 +233,7 @@ export function pageRequest<T>(
         }
         resolve(read.value.data ? { kind: 'rows', rows: read.value.data } : { kind: 'dropped' });
       },
+      (code) => resolve({ kind: 'failed', code }),
     );
   });
 }

@@ -1,5 +1,6 @@
-import { createContext, type LazyExoticComponent, lazy, type ReactNode, Suspense, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useMemo } from 'react';
 import { LogUtils } from '../fast/LogUtils';
+import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../kit/ScreenBoundary';
 import { type RouteDef, routes, type ScreenProps } from './routes';
 import { mainStack, outerStack, type RouteArgs, type ScreenStack } from './ScreenStack';
 
@@ -9,13 +10,13 @@ export class UnknownRouteError extends Error {
   }
 }
 
-const lazyScreens = new Map<string, LazyExoticComponent<React.ComponentType<ScreenProps>>>();
+const screens = new Map<string, ReloadableScreen<ScreenProps>>();
 
-function screenOf(name: string, def: RouteDef) {
-  let screen = lazyScreens.get(name);
+function screenOf(name: string, def: RouteDef): ReloadableScreen<ScreenProps> {
+  let screen = screens.get(name);
   if (!screen) {
-    screen = lazy(def.load);
-    lazyScreens.set(name, screen);
+    screen = reloadableScreen(def.load);
+    screens.set(name, screen);
   }
   return screen;
 }
@@ -24,13 +25,20 @@ function screenOf(name: string, def: RouteDef) {
 export function buildRoute(name: string, args?: RouteArgs): ReactNode | undefined {
   const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
   if (!def) return undefined;
-  const Screen = screenOf(name, def);
+  const screen = screenOf(name, def);
   // The map is shared with the caller, not copied.
   const screenArgs = def.kind === 'passed' ? args : undefined;
   return (
-    <Suspense fallback={<div className="kw-screen" />}>
-      <Screen args={screenArgs} />
-    </Suspense>
+    <ScreenBoundary onRetry={screen.reset}>
+      {() => {
+        const Screen = screen.component();
+        return (
+          <Suspense fallback={<div className="kw-screen" />}>
+            <Screen args={screenArgs} />
+          </Suspense>
+        );
+      }}
+    </ScreenBoundary>
   );
 }
 

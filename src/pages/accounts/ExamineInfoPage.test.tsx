@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
 import { rootRequest } from '../../http/RootClient';
 import { BackButtonInterceptor } from '../../kit/BackButtonInterceptor';
+import { ImageCompressUtil } from '../../kit/ImageCompressUtil';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { closeAllPopups } from '../../kit/popupHost';
 import { pickPhoto } from '../../platform/device/photos';
@@ -142,6 +143,21 @@ describe('certification upload', () => {
     expect(await Storage.getString('role')).toBe('20');
     expect(toasts()).toEqual(['提交成功']);
     expect(loadingShown()).toBe(false);
+  });
+
+  it('sends a large photo byte for byte, without compressing it', async () => {
+    const large = `${'相'.repeat(120_000)} camera picture`;
+    vi.mocked(pickPhoto).mockImplementation(async () => new Blob([large], { type: 'image/jpeg' }));
+    const compress = vi
+      .spyOn(ImageCompressUtil, 'imageCompressAndGetFile')
+      .mockImplementation(async () => new File(['re-encoded'], 'small.jpg', { type: 'image/jpeg' }));
+    open();
+    await choose('手持工牌照', '拍照');
+    await choose('执业医师资格证', '拍照');
+    await userEvent.click(screen.getByText('完成'));
+    await waitFor(() => expect(Navigator.replaceAllWithTabs).toHaveBeenCalledOnce());
+    expect(sent[0]?.files.map((f) => f.bytes)).toEqual([large, large]);
+    expect(compress).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, Reply, string[]]>([

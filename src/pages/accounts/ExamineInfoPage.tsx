@@ -8,7 +8,6 @@ import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
-import { ImageCompressUtil } from '../../kit/ImageCompressUtil';
 import { JdButton } from '../../kit/JdButton';
 import { KwBottomSheet } from '../../kit/KwBottomSheet';
 import { showShortToast } from '../../kit/KwProgressHUD';
@@ -44,11 +43,9 @@ async function login(): Promise<{ phone: string; token: string } | undefined> {
   return { phone, token };
 }
 
-/** The picture as it is sent: a file part named after the phone, whatever its real format. */
-async function filePart(photo: Photo, name: string): Promise<File> {
-  const picture = photo.file instanceof File ? photo.file : new File([photo.file], name, { type: photo.file.type });
-  const compressed = await ImageCompressUtil.imageCompressAndGetFile(picture);
-  return new File([compressed], name, { type: 'application/octet-stream' });
+/** The picture as it is sent: byte for byte, neither scaled nor re-encoded, named after the phone. */
+function filePart(photo: Photo, name: string): File {
+  return new File([photo.file], name, { type: 'application/octet-stream' });
 }
 
 export default function ExamineInfoPage(_props: ScreenProps) {
@@ -118,7 +115,7 @@ export default function ExamineInfoPage(_props: ScreenProps) {
         [badge, `${account.phone}_h.png`],
         [certificate, `${account.phone}_p.png`],
       ] as const) {
-        form.append('fileImage', await filePart(photo, name), name);
+        form.append('fileImage', filePart(photo, name), name);
       }
       uploaded = await rootRequest('upload/image', { method: 'POST', form, token: account.token });
     } catch (error) {

@@ -7,20 +7,9 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
-import { WeChatErrCode } from '../../platform/wechat';
 import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/routes';
-import { UserServices } from '../../services/Storage';
-import {
-  ask,
-  type JsonMap,
-  listenToWeChat,
-  loginRecords,
-  signallingLogin,
-  smsLoginForm,
-  storeLogin,
-  wechatLoginExchange,
-} from './login';
+import { ask, type JsonMap, loginRecords, showLoginFailure, signallingLogin, smsLoginForm, storeLogin } from './login';
 import { openPrivateProtocol, openUserProtocol } from './SettingPage';
 import { SmsCodeButton } from './SmsCodeButton';
 import { isPhone, requestSmsCode } from './smsCode';
@@ -52,27 +41,9 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
   const countdown = useSmsCountdown();
   const loggingIn = useRef(false);
 
-  const alive = useScreenLife((isAlive) =>
-    listenToWeChat((response) => {
-      // Only a granted authorisation can become a login; a cancel is not one.
-      if (response.type !== 'auth' || response.errCode !== WeChatErrCode.OK) return;
-      void wechatLoginExchange(response).then(async (result) => {
-        if (!result) return;
-        if (result.kind === 'loggedIn') {
-          await UserServices.saveUserInfo(result.records);
-          if (isAlive()) Navigator.replaceAllWithTabs();
-        } else if (!isAlive()) {
-          // the page has gone: nothing more to show
-        } else if (result.kind === 'busy') {
-          KwToast.showError('请勿频繁点击，请稍后再试');
-        } else if (result.kind === 'unregistered') {
-          openScreen('/registerSecond', { formData: result.profile });
-        } else {
-          KwToast.showError('未知错误！！！');
-        }
-      });
-    }),
-  );
+  // The page asks WeChat for nothing, so it listens to none of its answers: a WeChat login is the
+  // WeChat login page's, which opens this page with the profile when the account is unknown.
+  const alive = useScreenLife();
 
   const switchTab = (next: Tab) => {
     if (next === tab) return;
@@ -95,7 +66,7 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
       showShortToast('手机号格式不对', 'center');
       return;
     }
-    // A press while the countdown runs sends nothing.
+    // A press while the countdown runs sends nothing; once it has stopped, the button sends again.
     if (!countdown.start()) return;
     void requestSmsCode(number).then((answer) => {
       if (answer.kind === 'sent') showShortToast('短信发送成功', 'center');
@@ -129,6 +100,7 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
     if (!alive()) return;
     if ('failed' in outcome) {
       LogUtils.e(`${kind} login failed: ${outcome.failed}`);
+      showLoginFailure(outcome.failed);
       return;
     }
     const { answer } = outcome;

@@ -12,7 +12,7 @@ import { KwToast } from '../../kit/KwToast';
 import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/routes';
 import { UserServices } from '../../services/Storage';
-import { ask, type JsonMap, loginRecords, smsLoginForm } from './login';
+import { ask, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login';
 import { SmsCodeButton } from './SmsCodeButton';
 import { isPhone, requestSmsCode } from './smsCode';
 import { useScreenLife } from './useScreenLife';
@@ -68,6 +68,7 @@ export default function RegisterSecondPage({ args }: ScreenProps) {
     if (!alive()) return;
     if ('failed' in outcome) {
       LogUtils.e(`binding login failed: ${outcome.failed}`);
+      showLoginFailure(outcome.failed);
       return;
     }
     if (outcome.answer.code !== 200) {

@@ -1,5 +1,5 @@
 // Values of the doctor registration form and the rules between them, apart from the screen.
-import { ErrorCode, ErrorMessage } from '../../http/ExceptionHandle';
+import { ErrorCode, errorText } from '../../http/ExceptionHandle';
 import { type AnswerEnvelope, type FailCallback, isAnswerEnvelope, type SuccessCallback } from '../../http/types';
 
 export const PROMPT = {
@@ -117,21 +117,17 @@ export function acceptedRecord(
   return next;
 }
 
+const TOLD = new Set<number>([
+  ErrorCode.NETWORK,
+  ErrorCode.SOCKET,
+  ErrorCode.TIMEOUT,
+  ErrorCode.PARSE,
+  ErrorCode.NO_LOGIN,
+]);
+
 /** The message for a request that got no usable answer. */
 export function failureText(code: number): string {
-  switch (code) {
-    case ErrorCode.NETWORK:
-    case ErrorCode.SOCKET:
-      return ErrorMessage.NETWORK;
-    case ErrorCode.TIMEOUT:
-      return ErrorMessage.TIMEOUT;
-    case ErrorCode.PARSE:
-      return ErrorMessage.PARSE;
-    case ErrorCode.NO_LOGIN:
-      return ErrorMessage.NO_LOGIN;
-    default:
-      return '提交失败，请稍后重试';
-  }
+  return TOLD.has(code) ? errorText(code) : '提交失败，请稍后重试';
 }
 
 /** A refusal's own message, or the given one; an answer of success that is unusable gets the given one. */

@@ -4,9 +4,11 @@ import { signallingIdOf } from '../../agora/call/protocol';
 import { AgoraUtils } from '../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
+import { errorText } from '../../http/ExceptionHandle';
 import { toFormData } from '../../http/form';
 import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../../http/types';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { KwToast } from '../../kit/KwToast';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../platform/wechat';
 import { UserServices } from '../../services/Storage';
 
@@ -68,6 +70,11 @@ export function ask<P>(op: Op<P>, params: P): Promise<Outcome> {
   );
 }
 
+/** A login request that got no answer it could read (none within the time-out, not JSON, no network). */
+export function showLoginFailure(code: number): void {
+  KwToast.showError(errorText(code));
+}
+
 /** The record list of a successful login answer, or undefined when it holds no person. */
 export function loginRecords(answer: AnswerEnvelope): JsonMap[] | undefined {
   const data = answer.data;
@@ -113,10 +120,10 @@ export const UNREGISTERED_MSG = '此账号未注册，请发送验证码';
  */
 export async function wechatLoginExchange(
   response: Extract<WeChatResponse, { type: 'auth' }>,
-  askedState?: string,
+  askedState: string,
 ): Promise<WeChatLoginResult | undefined> {
   const granted = response.errCode === WeChatErrCode.OK && typeof response.code === 'string' && response.code !== '';
-  if (askedState === undefined || response.state !== askedState || !granted) return undefined;
+  if (response.state !== askedState || !granted) return undefined;
   const info = await ask(DataUtils.wxlogin, toFormData({ state: response.state, code: response.code }));
   if (!('answer' in info)) return undefined;
   if (info.answer.code !== 200) return { kind: 'busy' };

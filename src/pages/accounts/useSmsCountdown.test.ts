@@ -42,7 +42,7 @@ describe('the resend countdown', () => {
     expect(result.current.text).toBe('重新发送(54)');
   });
 
-  it('stop keeps the text; nothing ticks after the page has gone', () => {
+  it('stop keeps the text until the next start; nothing ticks after the page has gone', () => {
     const { result, unmount } = renderHook(() => useSmsCountdown());
     act(() => {
       result.current.start();
@@ -51,9 +51,12 @@ describe('the resend countdown', () => {
     act(() => result.current.stop());
     act(() => vi.advanceTimersByTime(5000));
     expect(result.current).toMatchObject({ allowed: false, text: '重新发送(57)' });
+    // a stopped countdown does not leave the button dead: the next start counts 60 seconds again
     act(() => {
-      result.current.start();
+      expect(result.current.start()).toBe(true);
     });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(result.current.text).toBe('重新发送(59)');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

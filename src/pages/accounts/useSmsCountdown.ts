@@ -36,10 +36,13 @@ export function useSmsCountdown() {
     timer.current = undefined;
   }, []);
 
-  /** Starts a countdown; false (and nothing changes) while one is already running. */
+  /**
+   * Starts a countdown; false (and nothing changes) while one is running. A countdown that was stopped
+   * before its end runs no more, so the next start counts the full 60 seconds again.
+   */
   const start = useCallback((): boolean => {
-    if (!current.current.allowed) return false;
-    show({ ...current.current, allowed: false });
+    if (timer.current !== undefined) return false;
+    show({ ...IDLE, allowed: false });
     timer.current = setInterval(() => {
       const next = tick(current.current);
       if (next.allowed) stop();

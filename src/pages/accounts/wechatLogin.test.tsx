@@ -270,7 +270,6 @@ describe('LoginPage', () => {
 
 describe('the WeChat login exchange', () => {
   it.each([
-    ['no state was asked for (a screen that never asked)', granted('wechat_Mivora_x'), undefined],
     ['another state', granted('wechat_Mivora_x'), 'wechat_Mivora_y'],
     ['a cancel', { type: 'auth', errCode: -2, state: 's' } as const, 's'],
     ['no code', { type: 'auth', errCode: 0, state: 's' } as const, 's'],

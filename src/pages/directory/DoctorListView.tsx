@@ -1,7 +1,7 @@
 // The body of both doctor lists: the filter bar over the paged doctor cards, in a pull-to-refresh.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useState } from 'react';
-import { LoadingWidget } from '../../kit/LoadingWidget';
+import { PagedListFooter } from '../../kit/RetryRow';
 import { WindowedRows } from '../../kit/WindowedRows';
 import { Navigator } from '../../routers/Navigator';
 import { DOCTOR_ROW_HEIGHT, DoctorCard } from './DoctorCard';
@@ -32,9 +32,7 @@ export function DoctorListView({ model, endMarker, offlineView }: DoctorListView
   // The indicator closes once the request is sent; it does not wait for the answer.
   const onRefresh = async () => model.refresh();
 
-  let footer = null;
-  if (list.more) footer = <LoadingWidget />;
-  else if (endMarker) footer = <div className="dl-end">{END_MARKER}</div>;
+  const end = endMarker ? <div className="dl-end">{END_MARKER}</div> : null;
 
   return (
     <div className="dl-refresh">
@@ -61,7 +59,7 @@ export function DoctorListView({ model, endMarker, offlineView }: DoctorListView
                   <img src="images/meiyou.png" alt="" />
                 </div>
               ) : list.rows.length === 0 ? (
-                <LoadingWidget />
+                <PagedListFooter list={list} />
               ) : (
                 <div className="dl-rows">
                   <WindowedRows
@@ -71,7 +69,9 @@ export function DoctorListView({ model, endMarker, offlineView }: DoctorListView
                     rowKey={rowKey}
                     renderRow={renderRow}
                   />
-                  <div className="dl-footer">{footer}</div>
+                  <div className="dl-footer">
+                    <PagedListFooter list={list} end={end} />
+                  </div>
                 </div>
               )}
             </div>

@@ -1,6 +1,7 @@
 // Tab page "青禾堂": the header and app bar over the home list; it also hosts the call handling
 // (listener, signalling login, single-device check), follows the launch link and owns the
 // double back press that quits the app.
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { type UIEvent, useContext, useEffect, useRef, useState } from 'react';
 import { BackButtonInterceptor } from '../../kit/BackButtonInterceptor';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -14,6 +15,7 @@ import { ScreenContext } from '../../routers/Navigator';
 import { outerStack } from '../../routers/ScreenStack';
 import { useCounter } from '../../services/Counter';
 import { HomeCallHost } from './homeCalls';
+import { HomeRefreshProvider, useNewHomeRefresh } from './homeRefresh';
 import './home.css';
 
 const HEADER_HEIGHT = 200;
@@ -59,6 +61,9 @@ export default function HomePage() {
   }, [host]);
   useEffect(() => followLaunchLink(), []);
   useDoubleBackToQuit();
+  const refresh = useNewHomeRefresh();
+  // The parts of the list reload without being waited for: the indicator closes at once.
+  const onRefresh = async () => refresh.run();
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const p = event.currentTarget.scrollTop;
@@ -75,8 +80,12 @@ export default function HomePage() {
   return (
     <div className="kw-screen home-page" data-testid="tab-HomePage">
       <img className="home-header" src="images/abcd.png" alt="" style={{ height: headerHeight }} />
-      <div className="home-list" onScroll={onScroll}>
-        <div className="home-body" />
+      <div className="home-list" data-testid="home-list" onScroll={onScroll}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <HomeRefreshProvider refresh={refresh}>
+            <div className="home-body" />
+          </HomeRefreshProvider>
+        </PullToRefresh>
       </div>
       <div className="home-bar">
         {backAppBar('青禾堂', purpleAt(opacity), opacity === 1 ? 'light' : 'dark', showQrCode, {

@@ -1,47 +1,75 @@
 // Route "/": the five tab pages above the bottom bar; only the home tab keeps its state.
 import AudioOutline from 'antd-mobile-icons/es/AudioOutline';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../../kit/ScreenBoundary';
+import { refreshStatusBar } from '../../kit/statusBarStyle';
 import { useCounter } from '../../services/Counter';
 
-const HomePage = lazy(() => import('./HomePage'));
-const CategoryPage = lazy(() => import('./CategoryPage'));
-const TabNavigator = lazy(() => import('./TabNavigator'));
-const CartPage = lazy(() => import('./CartPage'));
-const UserPage = lazy(() => import('./UserPage'));
+const PAGES = {
+  home: reloadableScreen(() => import('./HomePage')),
+  doctors: reloadableScreen(() => import('./CategoryPage')),
+  voice: reloadableScreen(() => import('./TabNavigator')),
+  hospitals: reloadableScreen(() => import('./CartPage')),
+  mine: reloadableScreen(() => import('./UserPage')),
+};
 
 interface TabItem {
   label: string;
   icon: string;
   selectedIcon: string;
-  page: () => ReactNode;
+  page: ReloadableScreen<object>;
 }
 
 const TABS: readonly TabItem[] = [
-  { label: '青禾堂', icon: 'images/ruva_gray.png', selectedIcon: 'images/ruva_choose.png', page: () => <HomePage /> },
-  {
-    label: '医生',
-    icon: 'images/doctor_gray.png',
-    selectedIcon: 'images/doctor_choose.png',
-    page: () => <CategoryPage />,
-  },
-  { label: '语音', icon: 'images/yuyin.png', selectedIcon: 'images/yuyin.png', page: () => <TabNavigator /> },
-  { label: '医院', icon: 'images/store_gray.png', selectedIcon: 'images/store_choose.png', page: () => <CartPage /> },
-  { label: '我的', icon: 'images/mine_gray.png', selectedIcon: 'images/mine_choose.png', page: () => <UserPage /> },
+  { label: '青禾堂', icon: 'images/ruva_gray.png', selectedIcon: 'images/ruva_choose.png', page: PAGES.home },
+  { label: '医生', icon: 'images/doctor_gray.png', selectedIcon: 'images/doctor_choose.png', page: PAGES.doctors },
+  { label: '语音', icon: 'images/yuyin.png', selectedIcon: 'images/yuyin.png', page: PAGES.voice },
+  { label: '医院', icon: 'images/store_gray.png', selectedIcon: 'images/store_choose.png', page: PAGES.hospitals },
+  { label: '我的', icon: 'images/mine_gray.png', selectedIcon: 'images/mine_choose.png', page: PAGES.mine },
 ];
+
+/** One tab page in its own boundary: a page that cannot load leaves the shell and the other tabs working. */
+function TabPage({ tab }: { tab: TabItem }) {
+  return (
+    <ScreenBoundary onRetry={tab.page.reset} withBar={false}>
+      {() => {
+        const Page = tab.page.component();
+        return (
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        );
+      }}
+    </ScreenBoundary>
+  );
+}
+
+/** Once the first screen is up, the tab pages' code is fetched in the background, so that they open offline. */
+function usePrefetchedTabs(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const tab of TABS) tab.page.prefetch();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 export default function Tabs() {
   useCounter();
+  usePrefetchedTabs();
   const [current, setCurrent] = useState(0);
+  // another tab's bar, or the home tab's again, now stands under the status bar
+  useEffect(refreshStatusBar, [current]);
   return (
     <div className="kw-screen tabs">
       <div className="tabs-body">
         {/* The home tab stays mounted; every other page is built only while it is current. */}
         <div className="tabs-page" style={current === 0 ? undefined : { display: 'none' }}>
-          <Suspense fallback={null}>{TABS[0]?.page()}</Suspense>
+          <TabPage tab={TABS[0] as TabItem} />
         </div>
         {current !== 0 ? (
           <div className="tabs-page" key={current}>
-            <Suspense fallback={null}>{TABS[current]?.page()}</Suspense>
+            <TabPage tab={TABS[current] as TabItem} />
           </div>
         ) : null}
       </div>

@@ -13,6 +13,14 @@ export const Device = {
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
   },
+  /**
+   * The status-bar icons for the bar beneath them: "light" for a light bar (dark icons), "dark" for a
+   * dark one (light icons). A browser has no status bar.
+   */
+  async setStatusBarStyle(brightness: 'light' | 'dark'): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setStyle({ style: brightness === 'light' ? Style.Light : Style.Dark }).catch(() => undefined);
+  },
   lockPortrait(): void {
     ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
   },
