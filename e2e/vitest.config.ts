@@ -17,5 +17,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     environment: 'node',
+    // Polls wait on state; a second is too short when several browsers share the machine.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { accountOf, doctors, type Row } from '../db';
+import relationsSeed from '../data/relations.json';
+import { accountOf, doctors, publicDoctor, type Row } from '../db';
 import { type Envelope, fail, ok, page } from '../envelope';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
@@ -15,7 +16,21 @@ export interface Relation {
   hospitalIds: string[];
 }
 
-export const relations = slice('relations', () => new Map<string, Relation>());
+/** Seeded follows name the doctors by id; their names are the doctors' own. */
+export const relations = slice('relations', () => {
+  const table = new Map<string, Relation>();
+  for (const seed of relationsSeed) {
+    const followed = seed.doctorIds.flatMap((id) => doctors().filter((d) => d.id === id));
+    table.set(seed.userAccount, {
+      id: seed.id,
+      userId: seed.userId,
+      userAccount: seed.userAccount,
+      doctors: followed.map((d) => ({ id: String(d.id), name: String(d.name) })),
+      hospitalIds: [...seed.hospitalIds],
+    });
+  }
+  return table;
+});
 
 /** unpaid → paid (the sheet) or cancelled; a paid order is settled once: refunded or booked. */
 export type OrderState = 'unpaid' | 'paid' | 'cancelled' | 'refunded' | 'booked';
@@ -86,6 +101,16 @@ function findRelation(req: SandboxRequest): Envelope {
   const { account } = own;
   const r = relations().get(String(account.mobilePhone));
   return page(r ? [relationView(r)] : [], req.query.page);
+}
+
+/** The followed doctors' own records, in the order they were followed, a page at a time. */
+function findOnlyRelation(req: SandboxRequest): Envelope {
+  const own = ownAccount(req, text(req.query.userAccount));
+  if ('refused' in own) return own.refused;
+  const followed = relations().get(String(own.account.mobilePhone))?.doctors ?? [];
+  // a doctor whose account is gone is left out
+  const rows = followed.flatMap((f) => doctors().filter((d) => String(d.id) === f.id));
+  return page(rows.map(publicDoctor), req.query.page);
 }
 
 /** The text a hospital code sends in place of a doctor's name. */
@@ -287,6 +312,7 @@ const pictureOps: Ops = Object.fromEntries(
 
 export const orderingOps: Ops = {
   'relation/findRelationInformation': findRelation,
+  'relation/findOnlyRelationInformation': findOnlyRelation,
   'relation/updateRelationInformation': updateRelation,
   'relation/delRelationInformation': delRelation,
   'wechat/pay': wechatPay,
