@@ -32,12 +32,16 @@ export const relations = slice('relations', () => {
   return table;
 });
 
-export type OrderState = 'unpaid' | 'paid' | 'cancelled';
+/** unpaid → paid (the sheet) or cancelled; a paid order is settled once: refunded or booked. */
+export type OrderState = 'unpaid' | 'paid' | 'cancelled' | 'refunded' | 'booked';
 
 export interface PayOrder {
   outTradeNo: string;
   prepayId: string;
   userId: number;
+  /** Signalling ids of payer and doctor: the order's call is held in the channel of the two. */
+  payerSid: string;
+  doctorSid: string;
   selRole: string;
   doctorId: number;
   doctorName: string;
@@ -58,6 +62,16 @@ export const callNotices = slice('callNotices', () => [] as { phone: string; fro
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 const notLoggedIn = () => fail(401, '请先登录');
+
+/** An account's signalling id: its id followed by its mobile phone. */
+export const signallingIdOf = (row: Row) => `${row.id}${String(row.mobilePhone ?? '')}`;
+
+/** Paid at some time: still open, or since refunded or booked. */
+export const wasPaid = (order: PayOrder) =>
+  order.state === 'paid' || order.state === 'refunded' || order.state === 'booked';
+
+/** The call channel of a paid consultation: the payer's signalling id followed by the doctor's. */
+export const channelOf = (order: PayOrder) => `${order.payerSid}${order.doctorSid}`;
 
 /** The caller's own account, checked against the account the request names. */
 function ownAccount(req: SandboxRequest, userAccount: string): { account: Row } | { refused: Envelope } {
@@ -227,6 +241,8 @@ function wechatPay(req: SandboxRequest): Answer {
     outTradeNo,
     prepayId,
     userId: account.id,
+    payerSid: signallingIdOf(account),
+    doctorSid: signallingIdOf(doctor),
     selRole: text(req.body.selRole),
     doctorId: doctor.id,
     doctorName: String(doctor.name),
