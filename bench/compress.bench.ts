@@ -1,23 +1,12 @@
 // Compresses a 12-megapixel photo in Chromium with the app's canvas encoder and prints the time
 // and the output size. Run: npx tsx bench/compress.bench.ts
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../e2e/browser';
+import { browserBundle } from './bundle';
 
 const RUNS = 3;
 
-const bundle = await build({
-  configFile: false,
-  logLevel: 'silent',
-  build: {
-    write: false,
-    minify: false,
-    lib: { entry: new URL('../src/kit/jpegEncoder.ts', import.meta.url).pathname, name: 'Jpeg', formats: ['iife'] },
-  },
-});
-const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { type: string; code?: string }[] };
-const code = output.output.find((o) => o.type === 'chunk')?.code;
-if (!code) throw new Error('no bundle of the encoder');
+const code = await browserBundle(new URL('../src/kit/jpegEncoder.ts', import.meta.url), 'Jpeg');
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage();

@@ -1,8 +1,24 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import doctorsSeed from '../sandbox/data/doctors.json';
-import { closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
+import {
+  answer,
+  answerScreen,
+  books,
+  callScreen,
+  connectedCall,
+  DOCTOR,
+  finish,
+  loggedIn,
+  OTHER_PATIENT,
+  openDoctorPage,
+  PATIENT,
+  payAndCall,
+  rtcState,
+  seesLiveVideo,
+  signedIn,
+} from './callKit';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 
 // Two phones hold a live call: the patient pays on the doctor page, the doctor's home tab rings.
 
@@ -14,86 +30,16 @@ afterAll(closeBrowser);
 const SHOTS = '.tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
 
-const DOCTOR = 1001;
-const PATIENT = 3001;
-const OTHER_PATIENT = 3002;
-
-function doctorRecord(id: number): Record<string, unknown> {
-  const row = doctorsSeed.find((d) => d.id === id);
-  if (!row) throw new Error(`no seeded doctor ${id}`);
-  const { password: _password, ...record } = row;
-  // the server answers with its own address where the seed says "sandbox://"
-  return JSON.parse(JSON.stringify(record).replaceAll('sandbox://', `${sandboxUrl()}/`));
-}
-
-type Hooked = Window & {
-  __kwNavigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
-  __kwRtc: {
-    states(): Promise<
-      { muted: boolean; facing: string; localAudioEnabled: boolean; remote: { framesDecoded: number }[] }[]
-    >;
-  };
-};
-
-/** A phone logged in as the account, its home tab's signalling login done. */
-async function loggedIn(kind: 'user' | 'doctor', id: number): Promise<Phone> {
-  const phone = await openPhone({ login: await session(kind, id), media: true });
-  await signedIn(phone.page);
-  return phone;
-}
-
-/** The home tab's signalling login announces itself with a short toast. */
-async function signedIn(page: Page): Promise<void> {
-  const toast = page.getByText('声网登录ok');
-  await toast.waitFor();
-  await toast.waitFor({ state: 'hidden' });
-}
-
-async function openDoctorPage(page: Page, doctorId = DOCTOR): Promise<void> {
-  await page.waitForFunction(() => '__kwNavigator' in window);
-  await page.evaluate(
-    (doctorList) => void (window as unknown as Hooked).__kwNavigator.pushNamed('/productContent', { doctorList }),
-    doctorRecord(doctorId),
-  );
-  await page.getByText('医生主页').last().waitFor();
-}
-
-/** Pays a consultation on the doctor page; the caller's call screen opens. */
-async function payAndCall(page: Page, kind: '视频询诊' | '语音询诊' = '视频询诊'): Promise<void> {
-  await openDoctorPage(page);
-  await page.getByRole('button', { name: `${kind}去咨询` }).click();
-  await page.getByRole('button', { name: '确认支付' }).click();
-  await callScreen(page).waitFor();
-}
-
-const callScreen = (page: Page) => page.getByTestId('VideoCallPage');
-const answerScreen = (page: Page) => page.getByTestId('VideoAnswerPage');
-
-async function answer(doctor: Page, patient: Page): Promise<void> {
-  await answerScreen(doctor).getByRole('button', { name: '接听' }).click();
-  await doctor.locator('[data-testid=VideoAnswerPage][data-connected=true]').waitFor();
-  await patient.locator('[data-testid=VideoCallPage][data-connected=true]').waitFor();
-}
-
-/** The other side's live picture: a playing video element with a frame size whose time runs. */
-async function seesLiveVideo(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('[data-testid=rtc-remote] video');
-    return v !== null && !v.paused && v.videoWidth > 0 && v.videoHeight > 0 && v.currentTime > 0.5;
-  });
-}
-
-async function rtcState(page: Page) {
-  const [state] = await page.evaluate(() => (window as unknown as Hooked).__kwRtc.states());
-  if (!state) throw new Error('no engine');
-  return state;
-}
-
-async function finish(...phones: Phone[]): Promise<void> {
-  for (const p of phones) {
-    expect(p.errors).toEqual([]);
-    await p.context.close();
-  }
+/** The books after a refunded call: the order returned once, its closing record, nothing credited. */
+async function expectRefunded(payers: number[] = [PATIENT], amount = 80): Promise<void> {
+  await expect.poll(async () => (await books()).paymentRecords.length, { timeout: 10_000 }).toBe(payers.length);
+  const b = await books();
+  expect(b.orders.map((o) => [o.userId, o.state])).toEqual(payers.map((p) => [p, 'refunded']));
+  expect(b.refunds.map((r) => [r.userId, r.amount])).toEqual(payers.map((p) => [p, amount]));
+  expect(b.paymentRecords.map((r) => r.state)).toEqual(payers.map(() => -1));
+  // the doctor's seeded balance, nothing credited
+  expect(b.wallets).toEqual({ [DOCTOR]: 168 });
+  expect(b.statistics).toEqual({});
 }
 
 const settlementOps = [
@@ -103,20 +49,16 @@ const settlementOps = [
   'statistics/updateDoctorStatistics',
 ];
 
+/** What reached the sandbox for the settlement, by operation. */
 async function settlement() {
   const log = await sandboxLog();
   return Object.fromEntries(settlementOps.map((op) => [op, log.filter((r) => r.op === op)]));
 }
 
-async function expectRefunded(orderCount = 1): Promise<void> {
-  await expect.poll(async () => (await sandboxLog('Patient/addPaymentOrder')).length).toBe(orderCount);
-  const s = await settlement();
-  expect(s['wechat/WXRefund']).toHaveLength(orderCount);
-  expect(s['wechat/WXRefund']?.[0]?.body).toMatchObject({ refundFee: '80.0', userId: String(PATIENT), selRole: '1' });
-  expect(s['Patient/addPaymentOrder']?.map((r) => r.body.paymentState)).toEqual(Array(orderCount).fill('-1'));
-  expect(s['Wallet/updateWallet']).toEqual([]);
-  expect(s['statistics/updateDoctorStatistics']).toEqual([]);
-}
+const storedToken = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.userInfo') ?? '[]') as { token: string }[])[0]?.token,
+  );
 
 describe('a paid video call', () => {
   it('rings the doctor, shows both live pictures, mutes and switches, and refunds a hang-up under a minute', async () => {
@@ -154,7 +96,7 @@ describe('a paid video call', () => {
 
     const framesBefore = (await rtcState(doctor.page)).remote[0]?.framesDecoded ?? 0;
     await callScreen(patient.page).getByRole('button', { name: '切换摄像头' }).click();
-    await expect.poll(async () => (await rtcState(patient.page)).facing).toBe('environment');
+    await expect.poll(async () => (await rtcState(patient.page)).facing, { timeout: 10_000 }).toBe('environment');
     // the doctor goes on receiving the switched camera's picture
     await expect
       .poll(async () => (await rtcState(doctor.page)).remote[0]?.framesDecoded ?? 0)
@@ -170,11 +112,7 @@ describe('a paid video call', () => {
   });
 
   it('books a call held past a minute once: payment record, wallet and statistics', async () => {
-    const doctor = await loggedIn('doctor', DOCTOR);
-    const patient = await loggedIn('user', PATIENT);
-    await patient.page.clock.install();
-    await payAndCall(patient.page);
-    await answer(doctor.page, patient.page);
+    const { doctor, patient } = await connectedCall('视频询诊', (p) => p.page.clock.install());
     await seesLiveVideo(patient.page);
     await patient.page.clock.runFor(61_000);
     await callScreen(patient.page)
@@ -188,8 +126,14 @@ describe('a paid video call', () => {
     await answerScreen(doctor.page).waitFor({ state: 'detached' });
     // a second press cannot reach a closed screen; the tear-down writes no closing record
     await patient.page.waitForTimeout(500);
+    const b = await books();
+    expect(b.orders.map((o) => o.state)).toEqual(['booked']);
+    expect(b.refunds).toEqual([]);
+    expect(b.paymentRecords).toEqual([expect.objectContaining({ state: 1, doctorId: DOCTOR, amount: 80, mode: '3' })]);
+    // the seeded 168 and the call's 80
+    expect(b.wallets).toEqual({ [DOCTOR]: 248 });
+    expect(b.statistics).toEqual({ [DOCTOR]: { count: 1, money: 80 } });
     const s = await settlement();
-    expect(s['wechat/WXRefund']).toEqual([]);
     expect(s['Patient/addPaymentOrder']?.map((r) => r.body)).toEqual([
       expect.objectContaining({
         doctorId: String(DOCTOR),
@@ -262,13 +206,18 @@ describe('a paid video call', () => {
     await notice.getByText('确认').click();
     await callScreen(second.page).waitFor({ state: 'detached' });
     await expect
-      .poll(async () => (await sandboxLog('wechat/WXRefund')).map((r) => r.body.userId))
-      .toEqual([String(OTHER_PATIENT)]);
+      .poll(async () => (await books()).refunds.map((r) => r.userId), { timeout: 10_000 })
+      .toEqual([OTHER_PATIENT]);
+    expect((await books()).orders.map((o) => [o.userId, o.state])).toEqual([
+      [PATIENT, 'paid'],
+      [OTHER_PATIENT, 'refunded'],
+    ]);
     // the first call goes on
     expect(await answerScreen(doctor.page).getAttribute('data-connected')).toBe('true');
     await seesLiveVideo(first.page);
     await finish(doctor, first, second);
-  });
+    // three phones in calls take their time on a busy machine
+  }, 120_000);
 });
 
 describe('invitations to an offline doctor', () => {
@@ -325,10 +274,7 @@ describe('screens of a connected call', () => {
     ['video', '视频询诊'],
     ['voice', '语音询诊'],
   ] as const)('%s call', async (name, kind) => {
-    const doctor = await loggedIn('doctor', DOCTOR);
-    const patient = await loggedIn('user', PATIENT);
-    await payAndCall(patient.page, kind);
-    await answer(doctor.page, patient.page);
+    const { doctor, patient } = await connectedCall(kind);
     if (name === 'video') {
       await seesLiveVideo(patient.page);
       await seesLiveVideo(doctor.page);
@@ -342,8 +288,149 @@ describe('screens of a connected call', () => {
     // the callee's hang-up reaches the caller as the callee leaving the channel
     await answerScreen(doctor.page).getByRole('button', { name: '挂断' }).click();
     await callScreen(patient.page).waitFor({ state: 'detached' });
-    await expect.poll(async () => (await sandboxLog('Patient/addPaymentOrder')).length).toBe(1);
-    expect((await sandboxLog('Patient/addPaymentOrder'))[0]?.body.consultationMode).toBe(name === 'video' ? '3' : '2');
+    await expectRefunded([PATIENT], name === 'video' ? 80 : 48);
+    expect((await books()).paymentRecords[0]?.mode).toBe(name === 'video' ? '3' : '2');
+    await finish(doctor, patient);
+  });
+});
+
+describe('money of an answered call', () => {
+  it('a call connected past a minute is not refunded, not even when the patient asks; it is booked', async () => {
+    const { doctor, patient } = await connectedCall('视频询诊', (p) => p.page.clock.install());
+    // a minute passes, on the patient's phone and in the sandbox
+    await admin('settings', { clockOffsetMs: 61_000 });
+    await patient.page.clock.runFor(61_000);
+    // past the minute (the page clock flows on after the jump)
+    await callScreen(patient.page)
+      .getByTestId('call-time')
+      .getByText(/^01:\d\d$/)
+      .waitFor();
+    const [order] = (await books()).orders;
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      outRefundNo: order?.outTradeNo ?? '',
+      refundFee: '80.0',
+      userId: String(PATIENT),
+      selRole: '1',
+    }))
+      form.append(k, v);
+    const token = (await storedToken(patient.page)) ?? '';
+    const asked = await fetch(`${sandboxUrl()}/wechat/WXRefund`, { method: 'POST', headers: { token }, body: form });
+    expect(((await asked.json()) as { code: number }).code).toBe(409);
+    expect((await books()).refunds).toEqual([]);
+
+    await callScreen(patient.page).getByRole('button', { name: '挂断' }).click();
+    await patient.page.getByText('已取消').waitFor();
+    await callScreen(patient.page).waitFor({ state: 'detached' });
+    const b = await books();
+    expect(b.orders.map((o) => o.state)).toEqual(['booked']);
+    // the seeded 168 and the call's 80
+    expect(b.wallets).toEqual({ [DOCTOR]: 248 });
+    // the app itself never asked for a refund
+    expect(await sandboxLog('wechat/WXRefund')).toHaveLength(1);
+    await finish(doctor, patient);
+  });
+
+  it('a refund that fails keeps the call screen; the next "挂断" refunds, once', async () => {
+    const { doctor, patient } = await connectedCall();
+    await admin('fault', { op: 'wechat/WXRefund', status: 500, times: 1 });
+    const hangUp = callScreen(patient.page).getByRole('button', { name: '挂断' });
+    await hangUp.click();
+    await patient.page.getByText('自动退款失败，请再按一次挂断').waitFor();
+    expect(await callScreen(patient.page).getAttribute('data-connected')).toBe('true');
+    expect((await books()).orders.map((o) => o.state)).toEqual(['paid']);
+
+    await hangUp.click();
+    await patient.page.getByText('通话时间低于一分钟，已自动为您退款').waitFor();
+    await callScreen(patient.page).waitFor({ state: 'detached' });
+    await answerScreen(doctor.page).waitFor({ state: 'detached' });
+    await expectRefunded();
+    await finish(doctor, patient);
+  });
+});
+
+/** Runs in the page before the app: the camera is refused, the microphone works. */
+function refuseCamera() {
+  const media = navigator.mediaDevices;
+  const open = media.getUserMedia.bind(media);
+  media.getUserMedia = (constraints) =>
+    constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : open(constraints);
+}
+
+describe('a doctor whose camera is refused', () => {
+  it('still rings for a video call; answering goes on with the microphone alone', async () => {
+    const patient = await loggedIn('user', PATIENT);
+    const doctor = await openPhone({ login: await session('doctor', DOCTOR), media: true, init: refuseCamera });
+    await signedIn(doctor.page);
+    await payAndCall(patient.page);
+    await answerScreen(doctor.page).getByText('邀请你进行视频通话').waitFor();
+    await answer(doctor.page, patient.page);
+    // the doctor sees the patient; the patient gets the doctor's sound, no picture
+    await seesLiveVideo(doctor.page);
+    expect((await rtcState(doctor.page)).localTracks).toEqual(['audio']);
+    expect((await rtcState(patient.page)).localTracks.sort()).toEqual(['audio', 'video']);
+    await callScreen(patient.page).getByRole('button', { name: '挂断' }).click();
+    await callScreen(patient.page).waitFor({ state: 'detached' });
+    await expectRefunded();
+    await finish(doctor, patient);
+  });
+});
+
+/** Texts and pictures of a screen that overlap one another, by what they show. */
+function overlapsOf(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid=${id}]`);
+    if (!root) return ['no screen'];
+    const boxes: { name: string; box: DOMRect }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode;
+      const text = node.textContent?.trim() ?? '';
+      if (text === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      boxes.push({ name: text, box: range.getBoundingClientRect() });
+    }
+    for (const el of root.querySelectorAll('img, svg')) {
+      boxes.push({
+        name: `${el.tagName.toLowerCase()} ${el.getAttribute('src') ?? ''}`.trim(),
+        box: el.getBoundingClientRect(),
+      });
+    }
+    const shown = boxes.filter((b) => b.box.width > 0 && b.box.height > 0);
+    const out: string[] = [];
+    for (const [i, a] of shown.entries())
+      for (const b of shown.slice(i + 1)) {
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 0.5 && y > 0.5) out.push(`${a.name} / ${b.name}`);
+      }
+    return out;
+  }, testId);
+}
+
+/** Every picture of the page has loaded (or failed): its box has its final size. */
+const picturesLoaded = (page: Page) => page.waitForFunction(() => [...document.images].every((img) => img.complete));
+
+describe('voice ringing screens', () => {
+  it.each([
+    [375, 811],
+    [320, 568],
+  ])('at %d x %d show no overlapping texts or pictures', async (width, height) => {
+    const doctor = await loggedIn('doctor', DOCTOR);
+    const patient = await loggedIn('user', PATIENT);
+    for (const p of [doctor, patient]) await p.page.setViewportSize({ width, height });
+    await payAndCall(patient.page, '语音询诊');
+    await answerScreen(doctor.page).getByText('邀请你进行语音通话').waitFor();
+    for (const p of [doctor, patient]) await picturesLoaded(p.page);
+    expect(await overlapsOf(patient.page, 'VideoCallPage')).toEqual([]);
+    expect(await overlapsOf(doctor.page, 'VideoAnswerPage')).toEqual([]);
+    await patient.page.screenshot({ path: `${SHOTS}/ringing-voice-caller-${width}x${height}.png` });
+    await doctor.page.screenshot({ path: `${SHOTS}/ringing-voice-callee-${width}x${height}.png` });
+    // connected, the two take their own places again, still apart
+    await answer(doctor.page, patient.page);
+    expect(await overlapsOf(patient.page, 'VideoCallPage')).toEqual([]);
+    expect(await overlapsOf(doctor.page, 'VideoAnswerPage')).toEqual([]);
     await finish(doctor, patient);
   });
 });

@@ -98,12 +98,12 @@ describe('doctor tab', () => {
     expect((await sandboxLog(RAS)).length).toBe(1);
     await panel(page, 'department-panel').getByText('全部科室').click();
     await settled(page, 2, 8);
-    // "外科" is the second department of the list; its id is 102
-    expect(await lastPageRequest()).toMatchObject({ page: '1', subjectId: '102', provinceId: '', cityId: '' });
+    // "外科" is the second department of the list; its id is 14
+    expect(await lastPageRequest()).toMatchObject({ page: '1', subjectId: '14', provinceId: '', cityId: '' });
     expect(await titles(page)).toEqual(['外科', '全国', '排序']);
     for (const text of await cardTexts(page)) expect(text).toContain('外科');
     const subLookups = await sandboxLog('hospital/findSubdirectorySubject');
-    expect(subLookups.at(-1)?.query).toEqual({ id: '102' });
+    expect(subLookups.at(-1)?.query).toEqual({ id: '14' });
     // "全科" clears the department at once
     await openPanel(page, '外科');
     await panel(page, 'department-panel').getByText('全科', { exact: true }).click();
@@ -282,12 +282,12 @@ describe('doctor list page', () => {
 
   it("starts on the caller's department, highlights it and marks the end of a short list", async () => {
     const { page, context, errors } = await openPhone();
-    await openList(page, { cid: '内科', id: 101 });
+    await openList(page, { cid: '内科', id: 11 });
     await settled(page, 1, 8);
     const first = (await sandboxLog(RAS))[0]!.query;
     // the sub-department lookup has not answered yet: no sub-department goes out
     expect(Object.keys(first)).toEqual(['page', 'subjectId', 'provinceId', 'cityId', 'sortRule']);
-    expect(first).toMatchObject({ page: '1', subjectId: '101' });
+    expect(first).toMatchObject({ page: '1', subjectId: '11' });
     expect(await titles(page)).toEqual(['内科', '全国', '排序']);
     await page.getByText('--我是有底线的--').waitFor();
     await page.screenshot({ path: `${SHOTS}/doctor-list-page.png` });
@@ -328,7 +328,7 @@ describe('doctor list page', () => {
 
   it("pull-to-refresh drops the caller's department; the back arrow closes the page", async () => {
     const { page, context, errors } = await openPhone();
-    await openList(page, { cid: '外科', id: 102 });
+    await openList(page, { cid: '外科', id: 14 });
     await settled(page, 1, 8);
     await pullDown(context, page);
     await settled(page, 2, 10);

@@ -2,8 +2,21 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import doctorsSeed from '../sandbox/data/doctors.json';
 import {
+  answerScreen,
+  books,
+  DOCTOR,
+  doctorPage,
+  type Hooked,
+  loggedIn,
+  openDoctorPage,
+  PATIENT,
+  payButton,
+  paySheet as sheet,
+  uidOf,
+} from './callKit';
+import {
+  admin,
   closeBrowser,
   openPhone,
   type Phone,
@@ -23,26 +36,6 @@ const SHOTS = '.tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
 
 type Account = SessionRecord;
-
-const uidOf = (a: { id: number; mobilePhone: string }) => `${a.id}${a.mobilePhone}`;
-
-/** A doctor record as the doctor list hands it on: the seed row without its password. */
-function doctorRecord(id: number): Record<string, unknown> {
-  const row = doctorsSeed.find((d) => d.id === id);
-  if (!row) throw new Error(`no seeded doctor ${id}`);
-  const { password: _password, ...record } = row;
-  // the server answers with its own address where the seed says "sandbox://"
-  return JSON.parse(JSON.stringify(record).replaceAll('sandbox://', `${sandboxUrl()}/`));
-}
-
-type Client = unknown;
-type Hooked = Window & {
-  __kwNavigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
-  __kwSignalling: {
-    getAgoraRtmClient(): Promise<Client>;
-    queryPeerOnlineStatus(client: Client, peer: string): Promise<boolean>;
-  };
-};
 
 /** Waits until the page's shared signalling client is logged in as the account (the home tab logs it in). */
 async function signedIn(page: Page, account: Account): Promise<void> {
@@ -84,22 +77,8 @@ async function noToast(page: Page): Promise<void> {
 }
 
 const callScreens = (page: Page) => page.getByTestId('VideoCallPage');
-const ringing = (page: Page) => page.getByTestId('VideoAnswerPage');
-
-async function openDoctorPage(page: Page, doctorId: number): Promise<void> {
-  await page.waitForFunction(() => '__kwNavigator' in window);
-  await page.evaluate(
-    (doctorList) => void (window as unknown as Hooked).__kwNavigator.pushNamed('/productContent', { doctorList }),
-    doctorRecord(doctorId),
-  );
-  await page.getByText('医生主页').last().waitFor();
-}
-
-const doctorPage = (page: Page) => page.locator('[data-route="/productContent"]:not([aria-hidden])');
+const ringing = answerScreen;
 const star = (page: Page) => doctorPage(page).getByRole('button', { name: /关注/ });
-const payButton = (page: Page, kind: '视频询诊' | '语音询诊') =>
-  doctorPage(page).getByRole('button', { name: `${kind}去咨询` });
-const sheet = (page: Page) => page.getByRole('dialog', { name: '微信支付' });
 
 async function closeAll(...phones: Phone[]) {
   for (const p of phones) {
@@ -294,5 +273,71 @@ describe('pay and invite', () => {
       .poll(async () => (await sandboxLog('Rong/sendCommunicationMessMessage')).map((n) => n.query.phone))
       .toEqual(['13900001002']);
     await closeAll(patientPhone, doctorPhone);
+  });
+});
+
+describe('one payment per tap', () => {
+  it('taps while a payment is pending, on the way or confirming slowly, make no second order', async () => {
+    const doctor = await loggedIn('doctor', DOCTOR);
+    const patient = await loggedIn('user', PATIENT);
+    const { page } = patient;
+    await openDoctorPage(page, DOCTOR);
+    await admin('fault', { op: 'sandbox/wechat/result', delayMs: 1500 });
+    await payButton(page, '视频询诊').dblclick();
+    await sheet(page).getByText('¥80.00').waitFor();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await sheet(page).getByText('支付中…').waitFor();
+    // a quick finger reaches the buttons under the sheet
+    for (const kind of ['视频询诊', '语音询诊'] as const) await payButton(page, kind).dispatchEvent('click');
+    await callScreens(page).waitFor();
+    await ringing(doctor.page).waitFor();
+    const b = await books();
+    expect(b.orders.map((o) => [o.mode, o.state])).toEqual([['3', 'paid']]);
+    expect(await callScreens(page).count()).toBe(1);
+    expect(await ringing(doctor.page).count()).toBe(1);
+    await closeAll(patient, doctor);
+  });
+});
+
+describe('what the pay step says when it fails', () => {
+  it.each([
+    ['HTTP 500', { status: 500 }, '服务器异常！', 0],
+    ['an answer that is not JSON', { kind: 'nonjson' }, '数据解析错误！', 0],
+    ['no answer', { delayMs: 16_000 }, '连接超时！', 15_000],
+  ])('%s', async (_name, fault, message, silentMs) => {
+    const patient = await loggedIn('user', PATIENT);
+    const { page } = patient;
+    await page.clock.install();
+    await openDoctorPage(page, DOCTOR);
+    await admin('fault', { op: 'wechat/pay', ...fault });
+    await payButton(page, '语音询诊').click();
+    if (silentMs > 0) {
+      // once the order is on its way, the page clock runs out its time-out
+      await expect.poll(async () => (await sandboxLog('wechat/pay')).length, { timeout: 10_000 }).toBe(1);
+      await page.clock.runFor(silentMs);
+    }
+    await page.getByText(message).waitFor();
+    expect(await sheet(page).count()).toBe(0);
+    // the next tap orders again
+    await page.clock.runFor(2_000);
+    await payButton(page, '语音询诊').click();
+    await sheet(page).getByText('¥48.00').waitFor();
+    expect((await books()).orders.map((o) => o.state)).toEqual(['unpaid']);
+    await closeAll(patient);
+  });
+
+  it('a confirmation answered with HTTP 500 keeps the sheet with the reason; confirming again pays once', async () => {
+    const patient = await loggedIn('user', PATIENT);
+    const { page } = patient;
+    await openDoctorPage(page, DOCTOR);
+    await payButton(page, '视频询诊').click();
+    await admin('fault', { op: 'sandbox/wechat/result', status: 500 });
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await sheet(page).getByText('支付未完成：服务器异常！').waitFor();
+    expect((await books()).orders.map((o) => o.state)).toEqual(['unpaid']);
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await callScreens(page).waitFor();
+    expect((await books()).orders.map((o) => o.state)).toEqual(['paid']);
+    await closeAll(patient);
   });
 });

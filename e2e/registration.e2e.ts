@@ -146,13 +146,13 @@ describe('doctor registration and certification', () => {
       name: '钱新医',
       provinceId: '44',
       cityId: '4401',
-      hospitalId: '521',
-      subjectId: '101',
+      hospitalId: '526',
+      subjectId: '11',
       doctorTitleid: '1',
       videoPrice: '120',
       audioPrice: '60',
     });
-    expect((await stored(page))?.[0]).toMatchObject({ name: '钱新医', hospitalId: 521, cityId: 4401, role: 4 });
+    expect((await stored(page))?.[0]).toMatchObject({ name: '钱新医', hospitalId: 526, cityId: 4401, role: 4 });
 
     await certification(page).getByRole('button', { name: '完成' }).click();
     await page.getByText('请上传手持工牌照').waitFor();

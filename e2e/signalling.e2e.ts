@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, resetSandbox, sandboxUrl, session } from './fixtures';
+import { answer, answerScreen, DOCTOR, finish, PATIENT, payAndCall, signedIn } from './callKit';
+import { closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -157,5 +158,102 @@ describe('signalling between two phones', () => {
     expect((await states(pa.page)).at(-1)).toEqual([1, 3]);
     expect(pa.errors).toEqual([]);
     await pa.context.close();
+  });
+});
+
+/**
+ * The phone's line to the sandbox's signalling and its token operation, which the test can take
+ * down as a restart of the sandbox does: every connection drops, and new ones fail until it is back.
+ */
+async function restartableLine(context: BrowserContext) {
+  let down = false;
+  let refused = 0;
+  const open = new Set<{ close(options?: { code?: number; reason?: string }): Promise<void> }>();
+  await context.routeWebSocket(/\/signalling$/, (ws) => {
+    if (down) {
+      refused += 1;
+      void ws.close({ code: 1012, reason: 'restarting' });
+      return;
+    }
+    const server = ws.connectToServer();
+    open.add(ws);
+    open.add(server);
+  });
+  await context.route(/\/agora\/getRTMtoken/, (route) => {
+    if (!down) return route.continue();
+    refused += 1;
+    return route.abort('connectionrefused');
+  });
+  return {
+    async restart() {
+      down = true;
+      for (const side of [...open]) await side.close({ code: 1012, reason: 'restarting' });
+      open.clear();
+    },
+    back() {
+      down = false;
+    },
+    refused: () => refused,
+  };
+}
+
+/** A phone whose stored login is the account's and whose line to the sandbox can be restarted. */
+async function restartablePhone(kind: 'user' | 'doctor', id: number) {
+  const phone = await openPhone({ media: true });
+  const line = await restartableLine(phone.context);
+  const login = await session(kind, id);
+  await phone.page.evaluate((l) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(l)), login);
+  await phone.page.reload();
+  await signedIn(phone.page);
+  return { ...phone, line, uid: uidOf(login[0] as Account) };
+}
+
+describe('after the sandbox restarts', () => {
+  it('both phones log in to signalling again with fresh tokens, and the home tab rings without a reload', async () => {
+    const doctor = await restartablePhone('doctor', DOCTOR);
+    const patient = await restartablePhone('user', PATIENT);
+    await patient.page.evaluate(async () => {
+      const w = window as unknown as Hooked;
+      w.__states = [];
+      const client = await w.__kwSignalling.getAgoraRtmClient();
+      client.installConnectionStateHandler((state, reason) => w.__states.push([state, reason]));
+    });
+    expect(await online(patient.page, doctor.uid)).toBe(true);
+    const tokensBefore = (await sandboxLog('agora/getRTMtoken')).length;
+
+    await Promise.all([doctor.line.restart(), patient.line.restart()]);
+    await expect.poll(() => states(patient.page)).toEqual([[4, 5]]);
+    // they keep trying while the sandbox is away, pausing longer each time
+    await expect.poll(() => doctor.line.refused() >= 2 && patient.line.refused() >= 2, { timeout: 15_000 }).toBe(true);
+    expect(await online(patient.page, doctor.uid)).toBe(false);
+
+    doctor.line.back();
+    patient.line.back();
+    await expect
+      .poll(() => states(patient.page), { timeout: 20_000 })
+      .toEqual([
+        [4, 5],
+        [3, 2],
+      ]);
+    // each asked the server for a fresh signalling token, once
+    await expect
+      .poll(
+        async () =>
+          (await sandboxLog('agora/getRTMtoken'))
+            .slice(tokensBefore)
+            .map((r) => r.query.userId)
+            .sort(),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual([doctor.uid, patient.uid].sort());
+    await expect.poll(() => online(patient.page, doctor.uid), { timeout: 20_000 }).toBe(true);
+
+    // the doctor's home tab hears the call as before
+    await payAndCall(patient.page);
+    await answerScreen(doctor.page).getByText('邀请你进行视频通话').waitFor();
+    await answer(doctor.page, patient.page);
+    await finish(doctor, patient);
   });
 });

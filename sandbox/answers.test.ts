@@ -1,23 +1,13 @@
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doctors, sessions, users } from './db';
 import { answerJson, withOwnToken } from './envelope';
 import { ops } from './ops';
-import { startSandbox } from './server';
-import { http } from './testing';
+import { http, sandboxForTests } from './testing';
 
 // No answer of the sandbox carries a password, or a token other than a login's own: whatever an
 // operation puts in its records, the answer path leaves them out. Every operation is asked, also
 // those added after this test was written.
-let server: Server;
-
-beforeAll(async () => {
-  server = await startSandbox(0, '127.0.0.1', undefined, { testRoutes: true });
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((done) => server.close(() => done()));
-});
+const sandbox = sandboxForTests({ testRoutes: true });
 
 /** The parameters the operations ask for, so that as many as possible answer records. */
 const PARAMS: Record<string, string> = {
@@ -27,7 +17,7 @@ const PARAMS: Record<string, string> = {
   doctorId: '1001',
   relationDoctorId: '1001',
   hospitalId: '501',
-  subjectId: '101',
+  subjectId: '11',
   provinceId: '11',
   cityId: '1101',
   level: '2',
@@ -41,6 +31,8 @@ const PARAMS: Record<string, string> = {
   name: '王建国',
   keywords: '王',
   keyword: '王',
+  text: '北辰',
+  role: '5',
   kind: 'doctor',
   openid: 'o-sandbox-zhou',
   sortRule: 'imageTextPrice',
@@ -62,7 +54,7 @@ function found(value: Json, key: string, path = '$'): [string, Json][] {
 
 async function loginTokens(): Promise<{ user: string; doctor: string }> {
   const login = async (op: string, account: string) => {
-    const answer = await http(server, 'POST', `/${op}`, {
+    const answer = await http(sandbox(), 'POST', `/${op}`, {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ RongCode: '123456', account, channel: '2' }),
     });
@@ -75,7 +67,7 @@ describe('every operation', () => {
   const names = Object.keys(ops).sort();
 
   it.each(names)('%s answers no password and no token but a login its own', async (op) => {
-    await http(server, 'POST', '/__admin/reset');
+    await http(sandbox(), 'POST', '/__admin/reset');
     const tokens = await loginTokens();
     // as a server's own tables would: every account row holds its secrets
     for (const row of [...doctors(), ...users()]) {
@@ -85,8 +77,8 @@ describe('every operation', () => {
     const query = new URLSearchParams(PARAMS).toString();
     for (const token of [tokens.user, tokens.doctor]) {
       const answers = [
-        await http(server, 'GET', `/${op}?${query}`, { headers: { token } }),
-        await http(server, 'POST', `/${op}`, {
+        await http(sandbox(), 'GET', `/${op}?${query}`, { headers: { token } }),
+        await http(sandbox(), 'POST', `/${op}`, {
           headers: { token, 'content-type': 'application/json' },
           body: JSON.stringify(PARAMS),
         }),

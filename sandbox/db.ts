@@ -1,6 +1,7 @@
 import casesSeed from './data/cases.json';
 import doctorsSeed from './data/doctors.json';
 import hospitalsSeed from './data/hospitals.json';
+import nursesSeed from './data/nurses.json';
 import pendingDoctorsSeed from './data/pending-doctors.json';
 import postsSeed from './data/posts.json';
 import regionsSeed from './data/regions.json';
@@ -13,7 +14,8 @@ import { fresh, slice } from './state';
 // The sandbox's tables, rebuilt from the seed files on every reset.
 export type Row = Record<string, unknown> & { id: number };
 
-export const doctors = slice('doctors', () => fresh([...doctorsSeed, ...pendingDoctorsSeed]) as Row[]);
+// Certified doctors, doctors not yet certified, and the nurses (role 5) and tumour specialists (role 6).
+export const doctors = slice('doctors', () => fresh([...doctorsSeed, ...pendingDoctorsSeed, ...nursesSeed]) as Row[]);
 export const users = slice('users', () => fresh(usersSeed) as Row[]);
 export const hospitals = slice('hospitals', () => fresh(hospitalsSeed) as Row[]);
 export const subjects = slice('subjects', () => fresh(subjectsSeed) as Row[]);

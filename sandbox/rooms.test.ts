@@ -1,47 +1,25 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket, WebSocketServer } from 'ws';
-import { resetAll } from './admin';
-import { issueRtcToken, roomMembers } from './rooms';
-import { socketResets, socketRoutes } from './ws';
+import { WebSocket } from 'ws';
+import { resetAll, settings } from './admin';
+import { callTime, endCall, issueRtcToken, roomMembers } from './rooms';
+import { joinedMember, roomMember, startRoomServer } from './roomsTesting';
+import { socketResets } from './ws';
 
-let wss: WebSocketServer;
+let server: Awaited<ReturnType<typeof startRoomServer>>;
 let url = '';
 
 beforeAll(async () => {
-  wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-  wss.on('connection', (socket, request) => socketRoutes.get(request.url ?? '')?.(socket, request));
-  await new Promise((resolve) => wss.once('listening', resolve));
-  url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/rtc`;
+  server = await startRoomServer();
+  url = server.url;
 });
-afterAll(() => new Promise<void>((resolve) => wss.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   resetAll();
   for (const reset of socketResets) reset();
 });
 
-type Frame = Record<string, unknown> & { type: string };
-
-/** One member's socket and every frame it received. */
-async function member() {
-  const socket = new WebSocket(url);
-  const frames: Frame[] = [];
-  socket.on('message', (data) => frames.push(JSON.parse(String(data)) as Frame));
-  await new Promise((resolve) => socket.once('open', resolve));
-  const next = async (type: string): Promise<Frame> => {
-    await expect.poll(() => frames.some((f) => f.type === type)).toBe(true);
-    const at = frames.findIndex((f) => f.type === type);
-    return frames.splice(at, 1)[0] as Frame;
-  };
-  return { socket, frames, next, send: (m: unknown) => socket.send(JSON.stringify(m)) };
-}
-
-async function joined(channel: string, token = issueRtcToken(channel)) {
-  const m = await member();
-  m.send({ type: 'join', appId: 'rtc-sandbox-app', channel, token });
-  const frame = await m.next('joined');
-  return { ...m, uid: frame.uid as number, present: frame.members as number[] };
-}
+const member = () => roomMember(url);
+const joined = (channel: string, token = issueRtcToken(channel)) => joinedMember(url, channel, token);
 
 describe('media rooms', () => {
   it('tells a newcomer who is there, tells the others of it, and passes signals between two members', async () => {
@@ -86,6 +64,44 @@ describe('media rooms', () => {
     m.send({ type: 'join', appId: 'rtc-sandbox-app', channel: 'room3', token: token() });
     expect(await m.next('error')).toMatchObject({ code });
     expect(roomMembers('room3')).toEqual([]);
+  });
+
+  it('admits a token once, for its own account and channel, while its call is open', async () => {
+    const token = issueRtcToken('room6', 'alice');
+    const a = await joined('room6', token);
+    let open = true;
+    const tries: [string, () => string, number][] = [
+      ['the same token again', () => token, 110],
+      ['a second token of an account already in the room', () => issueRtcToken('room6', 'alice'), 17],
+      ['a token of a call no longer open', () => issueRtcToken('room6', 'bob', () => open), 110],
+    ];
+    open = false;
+    for (const [name, tokenOf, code] of tries) {
+      const m = await member();
+      m.send({ type: 'join', appId: 'rtc-sandbox-app', channel: 'room6', token: tokenOf() });
+      expect(await m.next('error'), name).toMatchObject({ code });
+      await m.closed;
+    }
+    expect(roomMembers('room6')).toEqual([a.uid]);
+    a.socket.close();
+  });
+
+  it('times a call from the moment two accounts are in it until one leaves, and ends it for both', async () => {
+    const a = await joined('room7', issueRtcToken('room7', 'alice'));
+    expect(callTime('room7')).toEqual({ connected: false, ms: 0 });
+    const b = await joined('room7', issueRtcToken('room7', 'bob'));
+    settings.clockOffsetMs = 30_000;
+    expect(callTime('room7').connected).toBe(true);
+    expect(callTime('room7').ms).toBeGreaterThanOrEqual(30_000);
+    b.send({ type: 'leave' });
+    await a.next('user-offline');
+    settings.clockOffsetMs = 90_000;
+    // the time stopped when bob left
+    expect(callTime('room7').ms).toBeLessThan(31_000);
+    const again = await joined('room7', issueRtcToken('room7', 'bob'));
+    endCall('room7');
+    expect(await Promise.all([a.closed, again.closed])).toEqual([4000, 4000]);
+    expect(roomMembers('room7')).toEqual([]);
   });
 
   it('keeps rooms apart and forgets them on reset', async () => {

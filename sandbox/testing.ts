@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
+import type { SandboxOptions } from './server';
 import type { Answer, Ops, SandboxRequest } from './types';
 
 /** Runs one operation as the server would and gives its whole answer (a raw answer with its status). */
@@ -86,4 +88,24 @@ export function multipart(
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body: Buffer.concat(parts) };
+}
+
+/** A sandbox on a free port for the tests of one file, started before them and closed after them. */
+export function sandboxForTests(options: SandboxOptions = {}): () => Server {
+  let server: Server | undefined;
+  beforeAll(async () => {
+    // loaded here, so that the tests of single operations do not load the whole server
+    const { startSandbox } = await import('./server');
+    server = await startSandbox(0, '127.0.0.1', undefined, options);
+  });
+  afterAll(async () => {
+    const running = server;
+    if (!running) return;
+    running.closeAllConnections();
+    await new Promise<void>((done) => running.close(() => done()));
+  });
+  return () => {
+    if (!server) throw new Error('the sandbox has not started');
+    return server;
+  };
 }

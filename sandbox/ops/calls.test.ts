@@ -1,15 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetAll, settings } from '../admin';
 import { sessions } from '../db';
-import { resetState } from '../state';
+import { roomMembers } from '../rooms';
+import { joinedMember, roomMember, startRoomServer } from '../roomsTesting';
 import { runOp } from '../testing';
 import type { SandboxRequest } from '../types';
-import { callOps, doctorStatistics, refunds, wallets } from './calls';
+import { socketResets } from '../ws';
+import { callOps, doctorStatistics, refunds } from './calls';
 import { payOrders } from './ordering';
+import { balanceOf } from './wallet';
 
 const USER = { token: 'tok-user', id: 3001, phone: '13800000001' };
 const OTHER = { token: 'tok-other', id: 3002, phone: '13800000002' };
-const DOCTOR = { id: 1001, hospitalId: 501, price: 80 };
+const DOCTOR = { token: 'tok-doctor', id: 1001, hospitalId: 501, price: 80, phone: '13900001001' };
 const ORDER = 'QHT1700000000000abc';
+const sid = (a: { id: number; phone: string }) => `${a.id}${a.phone}`;
+/** The channel of the order's call: the payer's signalling id, then the doctor's. */
+const CHANNEL = `${sid(USER)}${sid(DOCTOR)}`;
 
 const call = (op: string, parts: Partial<SandboxRequest> = {}) => runOp(callOps, op, parts);
 const codeOf = async (answer: Promise<unknown>) => ((await answer) as { code: number }).code;
@@ -42,13 +49,17 @@ const statistics = (token = USER.token) =>
   );
 
 beforeEach(() => {
-  resetState();
+  resetAll();
+  for (const reset of socketResets) reset();
   sessions().set(USER.token, { kind: 'user', id: USER.id });
   sessions().set(OTHER.token, { kind: 'user', id: OTHER.id });
+  sessions().set(DOCTOR.token, { kind: 'doctor', id: DOCTOR.id });
   payOrders().set('wx-prepay', {
     outTradeNo: ORDER,
     prepayId: 'wx-prepay',
     userId: USER.id,
+    payerSid: sid(USER),
+    doctorSid: sid(DOCTOR),
     selRole: '1',
     doctorId: DOCTOR.id,
     doctorName: '王建国',
@@ -60,51 +71,69 @@ beforeEach(() => {
   });
 });
 
+const rtcToken = (token: string | undefined, channelName = CHANNEL) =>
+  call('agora/getRTCtoken', { method: 'GET', token, query: { channelName, userId: '0' } }) as Promise<{
+    code: number;
+    data: string;
+  }>;
+
 describe('media tokens', () => {
-  it('issues a token for a channel to a logged-in account only', async () => {
-    const query = { channelName: '3001138000000011001139000010001', userId: '0' };
-    expect(await call('agora/getRTCtoken', { method: 'GET', token: USER.token, query })).toMatchObject({
-      code: 200,
-      data: expect.stringMatching(/^rtc\./),
-    });
-    expect(await codeOf(call('agora/getRTCtoken', { method: 'GET', query }))).toBe(401);
+  it('are issued to the two parties of a paid, unsettled order, for its channel only', async () => {
+    expect(await rtcToken(USER.token)).toMatchObject({ code: 200, data: expect.stringMatching(/^rtc\./) });
+    expect(await rtcToken(DOCTOR.token)).toMatchObject({ code: 200 });
+    expect((await rtcToken(undefined)).code).toBe(401);
+    // a third account, and the parties for a channel of no order of theirs
+    expect((await rtcToken(OTHER.token)).code).toBe(403);
+    expect((await rtcToken(USER.token, `${sid(USER)}${sid(OTHER)}`)).code).toBe(403);
+    expect((await rtcToken(DOCTOR.token, `${sid(DOCTOR)}${sid(USER)}`)).code).toBe(403);
+    // once the order is settled, its channel is closed
+    expect(await refund()).toBe(200);
+    expect((await rtcToken(USER.token)).code).toBe(403);
+  });
+
+  it('are refused for an order not paid yet', async () => {
+    const order = payOrders().get('wx-prepay');
+    if (order) order.state = 'unpaid';
+    expect((await rtcToken(USER.token)).code).toBe(403);
   });
 
   it.each([[''], ['a'.repeat(65)], ['a b'], ['../x']])('refuses the channel name %j', async (channelName) => {
-    expect(
-      await codeOf(
-        call('agora/getRTCtoken', { method: 'GET', token: USER.token, query: { channelName, userId: '0' } }),
-      ),
-    ).toBe(400);
+    expect((await rtcToken(USER.token, channelName)).code).toBe(400);
   });
 });
 
 describe('settlement', () => {
   it('refunds a paid order once, and then refuses to book it', async () => {
     expect(await refund()).toBe(200);
-    expect(await refund()).toBe(409);
+    // asked again (its answer was lost): the same answer, nothing refunded twice
+    expect(await refund()).toBe(200);
     expect(await record(-1)).toBe(200);
-    expect(await record(-1)).toBe(409);
+    expect(await record(-1)).toBe(200);
     expect(await record(1)).toBe(409);
+    expect(refunds().size).toBe(1);
     expect(refunds().get(ORDER)?.amount).toBe(80);
+    expect(payOrders().get('wx-prepay')?.state).toBe('refunded');
   });
 
   it('books once: record, wallet and statistics each count the call once', async () => {
     expect(await record(1)).toBe(200);
-    expect(await record(1)).toBe(409);
+    expect(await record(1)).toBe(200);
+    expect(await record(-1)).toBe(409);
     expect(await wallet()).toBe(200);
     expect(await wallet()).toBe(409);
     expect(await statistics()).toBe(200);
     expect(await statistics()).toBe(409);
     expect(await refund()).toBe(409);
-    expect(wallets().get(DOCTOR.id)).toBe(80);
+    // the seeded 168.00 and the call's 80.00, in fen
+    expect(balanceOf(DOCTOR.id)).toBe(24_800);
     expect(doctorStatistics().get(DOCTOR.id)).toEqual({ count: 1, money: 80 });
+    expect(payOrders().get('wx-prepay')?.state).toBe('booked');
   });
 
   it('credits nothing without a booked call', async () => {
     expect(await wallet()).toBe(409);
     expect(await statistics()).toBe(409);
-    expect(wallets().size).toBe(0);
+    expect(balanceOf(DOCTOR.id)).toBe(16_800);
   });
 
   it.each([
@@ -126,6 +155,51 @@ describe('settlement', () => {
 
   it('refuses a payment record of another payer', async () => {
     expect(await record(1, OTHER.token)).toBe(403);
+  });
+});
+
+describe('refunds by the time the room measured', () => {
+  let server: Awaited<ReturnType<typeof startRoomServer>>;
+  beforeAll(async () => {
+    server = await startRoomServer();
+  });
+  afterAll(() => server.close());
+
+  /** Both parties join the order's channel with tokens of their own. */
+  async function connected() {
+    const patient = await joinedMember(server.url, CHANNEL, (await rtcToken(USER.token)).data);
+    const doctor = await joinedMember(server.url, CHANNEL, (await rtcToken(DOCTOR.token)).data);
+    return { patient, doctor };
+  }
+
+  it.each([
+    ['never connected', undefined, 200],
+    ['connected for 30 s', 30_000, 200],
+    ['connected for 60 s, within the clocks’ grace', 60_000, 200],
+    ['connected for 61 s', 61_000, 409],
+    ['connected for an hour', 3_600_000, 409],
+  ])('%s: %s', async (_name, heldMs, code) => {
+    if (heldMs !== undefined) await connected();
+    settings.clockOffsetMs = heldMs ?? 0;
+    expect(await refund()).toBe(code);
+    expect(refunds().size).toBe(code === 200 ? 1 : 0);
+  });
+
+  it('a refund ends the call for both parties; its channel takes nobody afterwards', async () => {
+    const { patient, doctor } = await connected();
+    expect(await refund()).toBe(200);
+    expect(await Promise.all([patient.closed, doctor.closed])).toEqual([4000, 4000]);
+    expect(roomMembers(CHANNEL)).toEqual([]);
+    expect((await rtcToken(USER.token)).code).toBe(403);
+  });
+
+  it('a third account cannot join with a token it was given for nothing, nor with a party’s used one', async () => {
+    const patientToken = (await rtcToken(USER.token)).data;
+    const patient = await joinedMember(server.url, CHANNEL, patientToken);
+    const intruder = await roomMember(server.url);
+    intruder.send({ type: 'join', appId: 'rtc-sandbox-app', channel: CHANNEL, token: patientToken });
+    expect(await intruder.next('error')).toMatchObject({ code: 110 });
+    expect(roomMembers(CHANNEL)).toEqual([patient.uid]);
   });
 });
 

@@ -1,12 +1,19 @@
 import { accountOf, type Row, sessions } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
-import { issueRtcToken } from '../rooms';
+import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../rooms';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
-import { type PayOrder, payOrders } from './ordering';
+import { channelOf, type PayOrder, payOrders, signallingIdOf } from './ordering';
+import { balanceOf, creditWallet } from './wallet';
 
 // The end of a paid call: refund, payment record, the doctor's wallet and statistics; media tokens;
-// and the single-device check. Every step is booked at most once per payment order.
+// and the single-device check. Every step is booked at most once per payment order; a step sent
+// again after its answer was lost gets the same answer and changes nothing.
+
+/** A call shorter than this is refunded. */
+export const REFUND_LIMIT_MS = 60_000;
+/** The phones start counting a moment after the room saw both parties: this much is theirs. */
+export const CALL_CLOCK_GRACE_MS = 1_000;
 
 export interface PaymentRecord {
   orderNo: string;
@@ -24,8 +31,6 @@ export interface PaymentRecord {
 
 export const refunds = slice('refunds', () => new Map<string, { amount: number; userId: number; at: number }>());
 export const paymentRecords = slice('paymentRecords', () => [] as PaymentRecord[]);
-/** Doctor id -> balance credited by calls. */
-export const wallets = slice('wallets', () => new Map<number, number>());
 /** Doctor id -> consultations booked and their money. */
 export const doctorStatistics = slice('doctorStatistics', () => new Map<number, { count: number; money: number }>());
 
@@ -39,28 +44,45 @@ function orderOf(orderNo: string): PayOrder | undefined {
   return undefined;
 }
 
-function booked(orderNo: string): PaymentRecord | undefined {
-  return paymentRecords().find((r) => r.orderNo === orderNo && r.state === 1);
-}
+const SETTLED: ReadonlySet<PayOrder['state']> = new Set(['paid', 'refunded', 'booked']);
 
-/** The caller's own paid order, or the reason it cannot be settled. */
+/** The caller's own paid order (settled or not), or the reason it cannot be settled. */
 function ownPaidOrder(account: Row, orderNo: string): PayOrder | Envelope {
   const order = orderOf(orderNo);
   if (!order || order.userId !== account.id) return fail(404, '订单不存在');
-  if (order.state !== 'paid') return fail(400, '订单未支付');
+  if (!SETTLED.has(order.state)) return fail(400, '订单未支付');
   return order;
 }
 
 const isEnvelope = (v: PayOrder | Envelope): v is Envelope => 'code' in v;
 
+/** The paid, unsettled order whose call is held in this channel, when the account is one of its two parties. */
+function openOrderOf(channel: string, account: Row): PayOrder | undefined {
+  const sid = signallingIdOf(account);
+  for (const order of payOrders().values()) {
+    if (order.state !== 'paid' || channelOf(order) !== channel) continue;
+    if (order.payerSid === sid || order.doctorSid === sid) return order;
+  }
+  return undefined;
+}
+
+/**
+ * A media token only for one's own call: the account must be a party of the channel, and a
+ * consultation channel is open only while a paid order between the two is not settled. The token
+ * serves one join, by that account, while the order is still open.
+ */
 function getRTCtoken(req: SandboxRequest): Envelope {
-  if (!accountOf(req.token)) return notLoggedIn();
+  const account = accountOf(req.token);
+  if (!account) return notLoggedIn();
   const channelName = text(req.query.channelName);
   if (channelName === '' || channelName.length > 64 || !/^[\w.-]+$/.test(channelName)) return fail(400, '频道名称错误');
   if (text(req.query.userId) !== '0') return fail(400, 'userId错误');
-  return ok(issueRtcToken(channelName));
+  const order = openOrderOf(channelName, account);
+  if (!order) return fail(403, '无权加入该通话');
+  return ok(issueRtcToken(channelName, signallingIdOf(account), () => order.state === 'paid'));
 }
 
+/** Refunded only when the call never connected or was shorter than a minute; once. */
 function refund(req: SandboxRequest): Envelope {
   const account = accountOf(req.token);
   if (!account) return notLoggedIn();
@@ -68,10 +90,18 @@ function refund(req: SandboxRequest): Envelope {
   const orderNo = text(req.body.outRefundNo);
   const order = ownPaidOrder(account, orderNo);
   if (isEnvelope(order)) return order;
-  if (refunds().has(orderNo)) return fail(409, '订单已退款');
-  if (booked(orderNo)) return fail(409, '订单已结算，不能退款');
   if (!sameMoney(text(req.body.refundFee), order.amount)) return fail(400, '退款金额错误');
+  if (order.state === 'refunded') return ok(null, { msg: '订单已退款' });
+  if (order.state === 'booked') return fail(409, '订单已结算，不能退款');
+  const channel = channelOf(order);
+  const call = callTime(channel);
+  if (call.connected && call.ms >= REFUND_LIMIT_MS + CALL_CLOCK_GRACE_MS) {
+    return fail(409, '通话已超过一分钟，不能退款');
+  }
+  order.state = 'refunded';
   refunds().set(orderNo, { amount: order.amount, userId: account.id, at: Date.now() });
+  // the payment is returned: the call is over for both sides
+  endCall(channel);
   return ok(null, { msg: '退款成功' });
 }
 
@@ -87,8 +117,11 @@ function addPaymentOrder(req: SandboxRequest): Envelope {
   if (isEnvelope(order)) return order;
   if (text(req.body.doctorId) !== String(order.doctorId)) return fail(400, '医生与订单不符');
   if (!sameMoney(text(req.body.paymentAmount), order.amount)) return fail(400, '金额与订单不符');
-  if (paymentRecords().some((r) => r.orderNo === orderNo && r.state === state)) return fail(409, '该订单已记录');
-  if (state === 1 && refunds().has(orderNo)) return fail(409, '订单已退款');
+  if (paymentRecords().some((r) => r.orderNo === orderNo && r.state === state))
+    return ok(null, { msg: '该订单已记录' });
+  if (state === 1 && order.state === 'refunded') return fail(409, '订单已退款');
+  if (state === -1 && order.state === 'booked') return fail(409, '订单已结算');
+  if (state === 1) order.state = 'booked';
   paymentRecords().push({
     orderNo,
     state,
@@ -119,7 +152,8 @@ function updateWallet(req: SandboxRequest): Envelope {
   if (!record) return fail(409, '没有待入账的问诊');
   if (!sameMoney(text(req.body.money), record.amount)) return fail(400, '金额与订单不符');
   record.credited = true;
-  wallets().set(record.doctorId, (wallets().get(record.doctorId) ?? 0) + record.amount);
+  // the doctor's one wallet, the one the wallet screens show and pay out
+  creditWallet(record.doctorId, Math.round(record.amount * 100));
   return ok(null, { msg: '入账成功' });
 }
 
@@ -151,7 +185,42 @@ function checkLogin(req: SandboxRequest): Answer {
   return { status: 200, body: !newer };
 }
 
+/** Test hook: the books of the consultation road, to check what a flow left behind. */
+function books(): Envelope {
+  return ok({
+    orders: [...payOrders().values()].map((o) => ({
+      outTradeNo: o.outTradeNo,
+      userId: o.userId,
+      doctorId: o.doctorId,
+      mode: o.mode,
+      amount: o.amount,
+      state: o.state,
+      channel: channelOf(o),
+      call: callTime(channelOf(o)),
+      inRoom: roomMembers(channelOf(o)).length,
+    })),
+    paymentRecords: paymentRecords().map(({ orderNo, state, userId, doctorId, amount, mode, credited, counted }) => ({
+      orderNo,
+      state,
+      userId,
+      doctorId,
+      amount,
+      mode,
+      credited,
+      counted,
+    })),
+    refunds: [...refunds().entries()].map(([orderNo, r]) => ({ orderNo, amount: r.amount, userId: r.userId })),
+    /** Balance in yuan of each doctor an order was paid to. */
+    wallets: Object.fromEntries(
+      [...new Set([...payOrders().values()].map((o) => o.doctorId))].map((id) => [id, balanceOf(id) / 100]),
+    ),
+    statistics: Object.fromEntries(doctorStatistics()),
+    rooms: openRooms(),
+  });
+}
+
 export const callOps: Ops = {
+  '__sandbox/books': books,
   'agora/getRTCtoken': getRTCtoken,
   'wechat/WXRefund': refund,
   'Patient/addPaymentOrder': addPaymentOrder,

@@ -1,8 +1,9 @@
-import { doctors, publicDoctor, type Row, regions, subdirectories, subjects } from '../db';
+import { doctors, hospitals, publicDoctor, type Row, regions, subdirectories, subjects } from '../db';
 import { fail, ok, page } from '../envelope';
 import type { Ops, SandboxRequest } from '../types';
 
-// The doctor directory: filtered doctor pages and the lookups of the filter panels.
+// The doctor directory: filtered doctor pages and the lookups of the filter panels, a hospital's
+// doctors, the nurse station and the tumour specialists, and the free-text search.
 
 interface City {
   id: number;
@@ -23,6 +24,9 @@ const SORTS: Record<string, (a: Row, b: Row) => number> = {
   receptionTime: (a, b) => Number(a.receptionTime ?? 0) - Number(b.receptionTime ?? 0),
 };
 
+/** The doctor lists, a hospital's doctors and the search show certified doctors only. */
+const certified = () => doctors().filter((d) => d.role === 2);
+
 function findRASDoctor(req: SandboxRequest) {
   const filters = {
     subjectId: idFilter(req, 'subjectId'),
@@ -31,8 +35,7 @@ function findRASDoctor(req: SandboxRequest) {
     cityId: idFilter(req, 'cityId'),
   };
   if (Object.values(filters).includes('bad')) return fail(400, '参数错误');
-  // Only certified doctors are listed.
-  let rows = doctors().filter((d) => d.role === 2);
+  let rows = certified();
   for (const [key, value] of Object.entries(filters)) {
     if (value !== undefined) rows = rows.filter((d) => d[key] === value);
   }
@@ -42,12 +45,52 @@ function findRASDoctor(req: SandboxRequest) {
   return page(rows.map(publicDoctor), req.query.page);
 }
 
+function findHospitalToDoctor(req: SandboxRequest) {
+  const hospitalId = idFilter(req, 'hospitalId');
+  if (hospitalId === 'bad') return fail(400, '参数错误');
+  const rows = hospitalId === undefined ? [] : certified().filter((d) => d.hospitalId === hospitalId);
+  return page(rows.map(publicDoctor), req.query.page);
+}
+
+/** The roles of the two lists: 5 the nurse station, 6 the tumour specialists. */
+const CARE_ROLES = new Set([5, 6]);
+
+function findAllNurseOrCancer(req: SandboxRequest) {
+  const role = idFilter(req, 'role');
+  if (role === undefined || role === 'bad') return fail(400, '参数错误');
+  // another role is no list of these two: it finds nobody rather than, say, every certified doctor
+  const rows = CARE_ROLES.has(role) ? doctors().filter((d) => d.role === role) : [];
+  return page(rows.map(publicDoctor), req.query.page);
+}
+
+const DOCTOR_FIELDS = ['name', 'hospitalName', 'subjectName', 'subdirectorySubjectName', 'major'] as const;
+const HOSPITAL_FIELDS = ['hospitalName', 'address'] as const;
+
+/** Whether one of the fields holds the text as it was sent: no trimming, no case folding. */
+const holds = (row: Row, fields: readonly string[], text: string) =>
+  fields.some((key) => typeof row[key] === 'string' && (row[key] as string).includes(text));
+
+/** Everything in one answer, no paging: the doctors and the hospitals whose texts hold the search text. */
+function fuzzySearch(req: SandboxRequest) {
+  const text = req.query.text ?? '';
+  if (text === '') return ok({ doctorList: [], hospitalList: [] });
+  return ok({
+    doctorList: certified()
+      .filter((d) => holds(d, DOCTOR_FIELDS, text))
+      .map(publicDoctor),
+    hospitalList: hospitals().filter((h) => holds(h, HOSPITAL_FIELDS, text)),
+  });
+}
+
 function citiesOf(provinceId: number): City[] {
   return (regions().cities as City[]).filter((c) => c.provinceId === provinceId);
 }
 
 export const directoryOps: Ops = {
   'doctor/findRASDoctor': findRASDoctor,
+  'doctor/findHospitalToDoctor': findHospitalToDoctor,
+  'doctor/findAllNurseOrCancer': findAllNurseOrCancer,
+  'fuzzySearch/like': fuzzySearch,
   'hospital/findAllSubject': () => ok(subjects()),
   'hospital/findSubdirectorySubject': (req) => {
     const id = idFilter(req, 'id');

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { accountOf, doctors, type Row } from '../db';
+import relationsSeed from '../data/relations.json';
+import { accountOf, doctors, publicDoctor, type Row } from '../db';
 import { type Envelope, fail, ok, page } from '../envelope';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
@@ -15,14 +16,32 @@ export interface Relation {
   hospitalIds: string[];
 }
 
-export const relations = slice('relations', () => new Map<string, Relation>());
+/** Seeded follows name the doctors by id; their names are the doctors' own. */
+export const relations = slice('relations', () => {
+  const table = new Map<string, Relation>();
+  for (const seed of relationsSeed) {
+    const followed = seed.doctorIds.flatMap((id) => doctors().filter((d) => d.id === id));
+    table.set(seed.userAccount, {
+      id: seed.id,
+      userId: seed.userId,
+      userAccount: seed.userAccount,
+      doctors: followed.map((d) => ({ id: String(d.id), name: String(d.name) })),
+      hospitalIds: [...seed.hospitalIds],
+    });
+  }
+  return table;
+});
 
-export type OrderState = 'unpaid' | 'paid' | 'cancelled';
+/** unpaid → paid (the sheet) or cancelled; a paid order is settled once: refunded or booked. */
+export type OrderState = 'unpaid' | 'paid' | 'cancelled' | 'refunded' | 'booked';
 
 export interface PayOrder {
   outTradeNo: string;
   prepayId: string;
   userId: number;
+  /** Signalling ids of payer and doctor: the order's call is held in the channel of the two. */
+  payerSid: string;
+  doctorSid: string;
   selRole: string;
   doctorId: number;
   doctorName: string;
@@ -43,6 +62,16 @@ export const callNotices = slice('callNotices', () => [] as { phone: string; fro
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 const notLoggedIn = () => fail(401, '请先登录');
+
+/** An account's signalling id: its id followed by its mobile phone. */
+export const signallingIdOf = (row: Row) => `${row.id}${String(row.mobilePhone ?? '')}`;
+
+/** Paid at some time: still open, or since refunded or booked. */
+export const wasPaid = (order: PayOrder) =>
+  order.state === 'paid' || order.state === 'refunded' || order.state === 'booked';
+
+/** The call channel of a paid consultation: the payer's signalling id followed by the doctor's. */
+export const channelOf = (order: PayOrder) => `${order.payerSid}${order.doctorSid}`;
 
 /** The caller's own account, checked against the account the request names. */
 function ownAccount(req: SandboxRequest, userAccount: string): { account: Row } | { refused: Envelope } {
@@ -72,6 +101,16 @@ function findRelation(req: SandboxRequest): Envelope {
   const { account } = own;
   const r = relations().get(String(account.mobilePhone));
   return page(r ? [relationView(r)] : [], req.query.page);
+}
+
+/** The followed doctors' own records, in the order they were followed, a page at a time. */
+function findOnlyRelation(req: SandboxRequest): Envelope {
+  const own = ownAccount(req, text(req.query.userAccount));
+  if ('refused' in own) return own.refused;
+  const followed = relations().get(String(own.account.mobilePhone))?.doctors ?? [];
+  // a doctor whose account is gone is left out
+  const rows = followed.flatMap((f) => doctors().filter((d) => String(d.id) === f.id));
+  return page(rows.map(publicDoctor), req.query.page);
 }
 
 /** The text a hospital code sends in place of a doctor's name. */
@@ -202,6 +241,8 @@ function wechatPay(req: SandboxRequest): Answer {
     outTradeNo,
     prepayId,
     userId: account.id,
+    payerSid: signallingIdOf(account),
+    doctorSid: signallingIdOf(doctor),
     selRole: text(req.body.selRole),
     doctorId: doctor.id,
     doctorName: String(doctor.name),
@@ -271,6 +312,7 @@ const pictureOps: Ops = Object.fromEntries(
 
 export const orderingOps: Ops = {
   'relation/findRelationInformation': findRelation,
+  'relation/findOnlyRelationInformation': findOnlyRelation,
   'relation/updateRelationInformation': updateRelation,
   'relation/delRelationInformation': delRelation,
   'wechat/pay': wechatPay,

@@ -54,6 +54,8 @@ function paidCall(prepayId: string, outTradeNo: string, state: 'paid' | 'unpaid'
     outTradeNo,
     prepayId,
     userId: USER.id,
+    payerSid: `${USER.id}${USER.phone}`,
+    doctorSid: `${DOCTOR.id}${DOCTOR.phone}`,
     selRole: '1',
     doctorId: DOCTOR.id,
     doctorName: '王建国',

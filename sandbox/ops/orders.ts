@@ -4,7 +4,7 @@ import { type Envelope, fail, ok, page } from '../envelope';
 import { fresh, slice } from '../state';
 import type { Ops, SandboxRequest } from '../types';
 import { refunds } from './calls';
-import { type PayOrder, payOrders } from './ordering';
+import { type PayOrder, payOrders, wasPaid } from './ordering';
 
 // Consultation orders ("我的询诊") and the doctors' telephone timetables.
 
@@ -66,7 +66,7 @@ function callOrder(order: PayOrder, position: number): OrderRow {
 }
 
 function allOrders(): OrderRow[] {
-  const calls = [...payOrders().values()].filter((o) => o.state === 'paid').map(callOrder);
+  const calls = [...payOrders().values()].filter(wasPaid).map(callOrder);
   return [...calls, ...seededOrders()];
 }
 
@@ -107,7 +107,7 @@ export function markPersonalFile(orderId: string, doctorId: number): boolean {
     seeded.isPersonalFiles = 1;
     return true;
   }
-  const call = [...payOrders().values()].find((o) => o.outTradeNo === orderId && o.state === 'paid');
+  const call = [...payOrders().values()].find((o) => o.outTradeNo === orderId && wasPaid(o));
   if (!call || call.doctorId !== doctorId) return false;
   callFiles().add(orderId);
   return true;

@@ -91,7 +91,7 @@ describe('/doctor/updateDoctor', () => {
   it('takes the registration form and names the chosen hospital, department and title', async () => {
     const answer = await call('doctor/updateDoctor', {
       token: 'tok-doctor',
-      body: { mobilePhone: '13900001001', hospitalId: '501', subjectId: '102', doctorTitleid: '3' },
+      body: { mobilePhone: '13900001001', hospitalId: '501', subjectId: '14', doctorTitleid: '3' },
     });
     expect(answer.code).toBe(200);
     expect(doctor()).toMatchObject({ hospitalId: 501, subjectName: '外科', doctorTitleName: '主治医师' });

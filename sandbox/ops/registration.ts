@@ -22,7 +22,9 @@ function doctorOf(req: SandboxRequest): Row | undefined {
 }
 
 function findAllOrRegionHospital(req: SandboxRequest) {
-  const provinceId = text(req.query.provinceId);
+  // province 0 is the hospital tab's "全部" under "热门城市": every province
+  const province = text(req.query.provinceId);
+  const provinceId = province === '0' ? '' : province;
   const cityId = text(req.query.cityId);
   const rows = hospitals().filter(
     (h) => (provinceId === '' || String(h.provinceId) === provinceId) && (cityId === '' || String(h.cityId) === cityId),

@@ -1,6 +1,8 @@
-import axios from 'axios';
+import axios, { AxiosError, isAxiosError } from 'axios';
 import { Config } from '../config';
+import { ErrorCode, ErrorMessage } from './ExceptionHandle';
 import { toFormData } from './form';
+import type { NetError } from './types';
 
 export interface RootRequest {
   method?: 'GET' | 'POST';
@@ -11,6 +13,8 @@ export interface RootRequest {
   json?: unknown;
   /** Login token, sent as the header "token". */
   token?: string;
+  /** Gives up after this long (none by default). */
+  timeoutMs?: number;
 }
 
 /**
@@ -26,13 +30,38 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
   } else if (request.json !== undefined) {
     data = request.json;
   }
-  const response = await axios.request({
-    url: Config.domain + path,
-    method: request.method ?? 'GET',
-    params: request.query,
-    data,
-    headers,
-    validateStatus: (s) => s >= 200 && s < 300,
-  });
-  return response.data;
+  // the page's own timer, so that a time-out behaves like every other timer of the app
+  const controller = request.timeoutMs === undefined ? undefined : new AbortController();
+  let timedOut = false;
+  const timer = controller
+    ? setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeoutMs)
+    : undefined;
+  try {
+    const response = await axios.request({
+      url: Config.domain + path,
+      method: request.method ?? 'GET',
+      params: request.query,
+      data,
+      headers,
+      signal: controller?.signal,
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+    return response.data;
+  } catch (error) {
+    if (timedOut) throw new AxiosError(`no answer within ${request.timeoutMs} ms`, 'ETIMEDOUT');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What made a root request fail, in the request layer's codes and messages. */
+export function rootFailure(error: unknown): NetError {
+  if (!isAxiosError(error)) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
+  if (error.response !== undefined) return { code: ErrorCode.HTTP, msg: ErrorMessage.HTTP };
+  if (error.code === 'ETIMEDOUT') return { code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT };
+  return { code: ErrorCode.NETWORK, msg: ErrorMessage.NETWORK };
 }

@@ -87,7 +87,7 @@ describe('answer envelope', () => {
     expect(value(findSubModel.fromJson(page(subdirectories))).data?.[0]).toEqual({
       id: 2001,
       subdirectorySubjectName: '心血管内科',
-      subjectId: 101,
+      subjectId: 11,
     });
     expect(value(ClistModel.fromJson(page(regions.provinces))).data?.[0]).toEqual({ id: 11, provinceName: '北京市' });
     const cities = value(findProvModel.fromJson(page(regions.cities)));

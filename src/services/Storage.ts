@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ConstantObject } from '../fast/ConstantObject';
+import { turns } from '../fast/turns';
 
 // The login token is a secret: on a device "userInfo" lives in the platform's secure store.
 const SECURE_KEYS = new Set(['userInfo']);
@@ -52,12 +53,7 @@ async function storeFor(key: string): Promise<KeyValueStore> {
 }
 
 // Operations are chained so that they take effect in the order they were issued.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(op: () => Promise<T>): Promise<T> {
-  const next = queue.then(op, op);
-  queue = next.catch(() => undefined);
-  return next;
-}
+const serial = turns();
 
 export const Storage = {
   setString(key: string, value: string): Promise<void> {

@@ -106,15 +106,16 @@ describe('CallListener', () => {
     expect(screen?.onCallEnd).toHaveBeenCalledOnce();
   });
 
-  it('clears the in-call flag when the camera is refused, so that later calls ring', async () => {
-    const t = setup({ permission: 'refused' });
-    await t.listener.onMessage('CALLVIDEO,chan1', CALLER);
-    expect(t.opened).toEqual([]);
-    expect(t.listener.inCall).toBe(false);
-    void t.listener.onMessage('CALLVOICE,chan2', CALLER);
-    await t.flush();
-    expect(t.opened).toHaveLength(1);
-  });
+  it.each<MediaPermission>(['refused', 'unavailable'])(
+    'rings for a video call when the camera is %s',
+    async (permission) => {
+      const t = setup({ permission });
+      void t.listener.onMessage('CALLVIDEO,chan1', CALLER);
+      await t.flush();
+      expect(t.opened).toEqual([{ channelName: 'chan1', callerId: CALLER, callType: '0' }]);
+      expect(t.listener.inCall).toBe(true);
+    },
+  );
 
   it('does not open a screen for a call cancelled while the permission was asked', async () => {
     const t = setup();

@@ -96,11 +96,8 @@ export class CallListener {
       const permission = await this.deps.askCameraAndMic();
       // cancelled while the permission was asked: nothing to open
       if (this.current !== mine) return;
-      if (permission !== 'granted') {
-        this.deps.log(`camera and microphone: ${permission}`);
-        this.current = undefined;
-        return;
-      }
+      // a refused, missing or busy camera still rings: the call goes on with what the engine can open
+      if (permission !== 'granted') this.deps.log(`camera and microphone: ${permission}`);
     }
     try {
       await this.deps.openAnswer(call);

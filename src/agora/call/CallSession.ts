@@ -153,9 +153,14 @@ export abstract class CallSession {
     this.set({ mainFirst: !this.view.mainFirst });
   };
 
+  /** Every second the time goes up; it is read off the clock, so that late ticks never lose seconds. */
   private startTimer(): void {
     if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.set({ seconds: this.view.seconds + 1 }), 1000);
+    const startedAt = Date.now();
+    this.timer = setInterval(() => {
+      const seconds = Math.max(this.view.seconds, Math.floor((Date.now() - startedAt) / 1000));
+      if (seconds !== this.view.seconds) this.set({ seconds });
+    }, 1000);
   }
 
   protected stopTimer(): void {

@@ -2,6 +2,7 @@ import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
 import { rootRequest } from '../../http/RootClient';
+import { isAnswerEnvelope } from '../../http/types';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { type UserRecord, UserServices } from '../../services/Storage';
 import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
@@ -25,6 +26,13 @@ export interface CallerArgs {
 const HELP_CALL_NAME = '救助医生';
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+
+/** A direct request is done only when its answer says so: code 200 in the envelope. */
+function answeredOk(path: string, body: unknown): boolean {
+  if (isAnswerEnvelope(body) && body.code === 200) return true;
+  LogUtils.e(`${path} answered ${isAnswerEnvelope(body) ? body.code : 'no envelope'}`);
+  return false;
+}
 
 export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price'>): boolean {
   const order = args.outTradeNo;
@@ -132,30 +140,35 @@ export class CallerSession extends CallSession {
           DataUtils.addPaymentOrder(
             form,
             (code) => reject(new Error(`addPaymentOrder ${code}`)),
-            (answer) => {
-              LogUtils.e(`addPaymentOrder ${state}: ${answer.code}`);
-              resolve(true);
+            () => resolve(true),
+            (code) => {
+              LogUtils.e(`addPaymentOrder ${state} refused: ${code}`);
+              resolve(false);
             },
           ),
         );
       },
-      wallet: async () => {
-        await rootRequest('Wallet/updateWallet', {
-          method: 'POST',
-          form: { doctorId: args.consultation.doctorId, money: args.price },
-          token: (await user())?.token,
-        });
-      },
-      statistics: async () => {
-        await rootRequest('statistics/updateDoctorStatistics', {
-          query: {
-            hospitalId: textOf(args.consultation.id),
-            doctorId: textOf(args.consultation.doctorId),
-            doctorServiceMoney: args.price,
-          },
-          token: (await user())?.token,
-        });
-      },
+      wallet: async () =>
+        answeredOk(
+          'Wallet/updateWallet',
+          await rootRequest('Wallet/updateWallet', {
+            method: 'POST',
+            form: { doctorId: args.consultation.doctorId, money: args.price },
+            token: (await user())?.token,
+          }),
+        ),
+      statistics: async () =>
+        answeredOk(
+          'statistics/updateDoctorStatistics',
+          await rootRequest('statistics/updateDoctorStatistics', {
+            query: {
+              hospitalId: textOf(args.consultation.id),
+              doctorId: textOf(args.consultation.doctorId),
+              doctorServiceMoney: args.price,
+            },
+            token: (await user())?.token,
+          }),
+        ),
       helpFinished: async () => {
         const form = toFormData({
           id: args.consultation.id,
@@ -185,7 +198,7 @@ export class CallerSession extends CallSession {
   override dispose(): void {
     if (this.disposed) return;
     // closed by anything but its own settlement (the stack replaced): settle without a screen
-    if (!this.settlement.decided) void this.settlement.run(this.facts('back'), { closeScreen: false });
+    if (!this.settlement.complete) void this.settlement.run(this.facts('back'), { closeScreen: false });
     this.settlement.closingRecord();
     this.unregister?.();
     super.dispose();

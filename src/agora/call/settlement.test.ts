@@ -45,41 +45,48 @@ describe('planSettlement', () => {
   });
 });
 
-function fakeSteps(fail: Partial<Record<'wallet' | 'statistics' | 'refund' | 'busy' | 'record', number>> = {}) {
+type Step = 'wallet' | 'statistics' | 'refund' | 'busy' | 'record';
+
+/**
+ * Steps that record what was sent. `refuse` makes a step answer with a refusal (code other than
+ * 200) that many times, `fail` makes it fail without an answer.
+ */
+function fakeSteps(options: { refuse?: Partial<Record<Step, number>>; fail?: Partial<Record<Step, number>> } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
-  const left = { ...fail };
-  const maybeFail = (name: keyof typeof fail) => {
-    if ((left[name] ?? 0) > 0) {
-      left[name] = (left[name] ?? 0) - 1;
-      return true;
-    }
-    return false;
+  const left = { refuse: { ...options.refuse }, fail: { ...options.fail } };
+  const take = (kind: 'refuse' | 'fail', name: Step) => {
+    const n = left[kind][name] ?? 0;
+    if (n > 0) left[kind][name] = n - 1;
+    return n > 0;
+  };
+  const answer = async (name: Step) => {
+    if (take('fail', name)) throw new Error('no answer');
+    return !take('refuse', name);
   };
   const steps: SettlementSteps = {
     refund: async () => {
       calls.push('refund');
-      return !maybeFail('refund');
+      return answer('refund');
     },
     paymentRecord: async (state) => {
       calls.push(`record ${state}`);
-      if (maybeFail('record')) throw new Error('offline');
-      return true;
+      return answer('record');
     },
     wallet: async () => {
       calls.push('wallet');
-      if (maybeFail('wallet')) throw new Error('502');
+      return answer('wallet');
     },
     statistics: async () => {
       calls.push('statistics');
-      if (maybeFail('statistics')) throw new Error('502');
+      return answer('statistics');
     },
     helpFinished: async () => {
       calls.push('help');
     },
     sendText: async (text) => {
       calls.push(text);
-      if (text === 'busy' && maybeFail('busy')) throw new Error('peer offline');
+      if (text === 'busy' && take('fail', 'busy')) throw new Error('peer offline');
     },
     close: () => calls.push('close'),
     toast: (t) => toasts.push(t),
@@ -89,9 +96,10 @@ function fakeSteps(fail: Partial<Record<'wallet' | 'statistics' | 'refund' | 'bu
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const long = { ...base, connected: true, seconds: 75 };
 
 describe('Settlement', () => {
-  it('closes an unanswered call before its texts and refunds it once', async () => {
+  it('stops the ringing callee, waits for the refund of an unanswered call, then closes; once', async () => {
     const { steps, calls, toasts } = fakeSteps();
     const s = new Settlement(steps);
     await s.run(base);
@@ -99,62 +107,77 @@ describe('Settlement', () => {
     s.closingRecord();
     s.closingRecord();
     await flush();
-    expect(calls).toEqual(['refund', 'close', 'busy', 'CANCEL_VIDEO', 'record -1']);
+    expect(calls).toEqual(['busy', 'CANCEL_VIDEO', 'refund', 'close', 'record -1']);
     expect(toasts).toEqual([SettlementText.refunded]);
   });
 
-  it('books a long call: record, wallet, statistics, toast, busy, then close', async () => {
+  it('books a long call: record, then wallet and statistics, toast, busy, close', async () => {
     const { steps, calls, toasts } = fakeSteps();
     const s = new Settlement(steps);
-    await s.run({ ...base, connected: true, seconds: 75 });
+    await s.run(long);
     s.closingRecord();
     await flush();
     expect(calls).toEqual(['record 1', 'wallet', 'statistics', 'busy', 'close']);
     expect(toasts).toEqual([SettlementText.booked]);
   });
 
-  it('after a failed wallet credit stays open; the second hang-up retries only what failed', async () => {
-    const { steps, calls, toasts } = fakeSteps({ wallet: 1, record: 1 });
+  it.each<[string, Parameters<typeof fakeSteps>[0], string[], string[]]>([
+    ['a refused payment record', { refuse: { record: 1 } }, ['record 1'], ['record 1', 'wallet', 'statistics']],
+    ['a payment record without an answer', { fail: { record: 1 } }, ['record 1'], ['record 1', 'wallet', 'statistics']],
+    ['a refused wallet credit', { refuse: { wallet: 1 } }, ['record 1', 'wallet'], ['wallet', 'statistics']],
+    ['a failed statistics request', { fail: { statistics: 1 } }, ['record 1', 'wallet', 'statistics'], ['statistics']],
+  ])('%s keeps the screen open; the next hang-up finishes only what is left', async (_name, options, first, then) => {
+    const { steps, calls, toasts } = fakeSteps(options);
     const s = new Settlement(steps);
-    const long = { ...base, connected: true, seconds: 75 };
     await s.run(long);
-    await flush();
-    expect(calls).toEqual(['record 1', 'wallet']);
+    expect(calls).toEqual(first);
     expect(toasts).toEqual([SettlementText.retry]);
-    // the callee may leave meanwhile: the outcome stays the one first chosen
+    // the callee may leave meanwhile: the call is still the booked one
     await s.run({ ...long, end: 'remoteLeft', seconds: 80 });
-    await s.run(long);
-    await flush();
-    expect(calls).toEqual(['record 1', 'wallet', 'record 1', 'wallet', 'statistics', 'busy', 'close']);
-    expect(calls.filter((c) => c === 'wallet')).toHaveLength(2);
+    expect(calls).toEqual([...first, ...then, 'busy', 'close']);
+    expect(toasts).toEqual([SettlementText.retry, SettlementText.booked]);
   });
 
-  it('a failed statistics request is retried without crediting the wallet again', async () => {
-    const { steps, calls } = fakeSteps({ statistics: 1 });
+  it('a refused refund keeps the screen with its retry message; the next hang-up refunds', async () => {
+    const { steps, calls, toasts } = fakeSteps({ refuse: { refund: 1 } });
     const s = new Settlement(steps);
-    const long = { ...base, connected: true, seconds: 61 };
-    await s.run(long);
-    await s.run(long);
-    expect(calls).toEqual(['record 1', 'wallet', 'statistics', 'statistics', 'busy', 'close']);
+    const short = { ...base, connected: true, seconds: 20 };
+    await s.run(short);
+    expect(calls).toEqual(['refund']);
+    expect(toasts).toEqual([SettlementText.refundRetry]);
+    await s.run({ ...short, seconds: 25 });
+    expect(calls).toEqual(['refund', 'refund', 'busy', 'close']);
+    expect(toasts).toEqual([SettlementText.refundRetry, SettlementText.refunded]);
+  });
+
+  it('a call kept open by a failed refund that passes its minute is booked, never refunded after it', async () => {
+    const { steps, calls } = fakeSteps({ fail: { refund: 1 } });
+    const s = new Settlement(steps);
+    await s.run({ ...base, connected: true, seconds: 59 });
+    await s.run({ ...base, connected: true, seconds: 61 });
+    s.closingRecord();
+    await flush();
+    expect(calls).toEqual(['refund', 'record 1', 'wallet', 'statistics', 'busy', 'close']);
   });
 
   it('a busy text that cannot be sent does not keep the caller in the call', async () => {
-    const { steps, calls } = fakeSteps({ busy: 1 });
+    const { steps, calls } = fakeSteps({ fail: { busy: 1 } });
     await new Settlement(steps).run({ ...base, connected: true, seconds: 10 });
     expect(calls).toEqual(['refund', 'busy', 'close']);
   });
 
-  it('shows a failed refund as failed', async () => {
-    const { steps, toasts } = fakeSteps({ refund: 1 });
+  it('a refused call is refunded and closed without texts', async () => {
+    const { steps, calls, toasts } = fakeSteps();
     await new Settlement(steps).run({ ...base, end: 'refused' });
-    await flush();
-    expect(toasts).toEqual([SettlementText.refundFailed]);
+    expect(calls).toEqual(['refund', 'close']);
+    expect(toasts).toEqual([SettlementText.refunded]);
   });
 
-  it('runs without closing when the screen is already gone', async () => {
-    const { steps, calls } = fakeSteps();
+  it('without a screen, a failed refund says so plainly', async () => {
+    const { steps, calls, toasts } = fakeSteps({ fail: { refund: 1 } });
     await new Settlement(steps).run({ ...base, end: 'back' }, { closeScreen: false });
-    expect(calls).toEqual(['refund', 'busy', 'CANCEL_VIDEO']);
+    expect(calls).toEqual(['busy', 'CANCEL_VIDEO', 'refund']);
+    expect(toasts).toEqual([SettlementText.refundFailed]);
   });
 
   it('posts the finished state of an answered help call only', async () => {

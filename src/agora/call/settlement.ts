@@ -52,14 +52,16 @@ export function planSettlement(f: CallFacts): SettlementPlan {
   };
 }
 
-/** The outside effects of a settlement; each rejects when its step failed. */
+/**
+ * The outside effects of a settlement. A step resolves true when the server answered it with code
+ * 200; false (a refusal) or a rejection (no answer) is a failed step.
+ */
 export interface SettlementSteps {
-  /** Resolves true when the refund went through, false when the server refused it. */
   refund(): Promise<boolean>;
-  /** Payment record: 1 booked, -1 closing record. Resolves false when the server refused it. */
+  /** Payment record: 1 booked, -1 closing record. */
   paymentRecord(state: 1 | -1): Promise<boolean>;
-  wallet(): Promise<void>;
-  statistics(): Promise<void>;
+  wallet(): Promise<boolean>;
+  statistics(): Promise<boolean>;
   helpFinished(): Promise<void>;
   sendText(text: ControlText): Promise<void>;
   /** Closes the call screen (only once it is open). */
@@ -70,6 +72,8 @@ export interface SettlementSteps {
 
 export const SettlementText = {
   refunded: '通话时间低于一分钟，已自动为您退款',
+  refundRetry: '自动退款失败，请再按一次挂断',
+  /** The screen is already gone: nobody can press "挂断" again. */
   refundFailed: '自动退款失败，请联系客服',
   booked: '已取消',
   retry: '结算未完成，请再按一次挂断',
@@ -79,41 +83,63 @@ type StepName = 'refund' | 'booking' | 'wallet' | 'statistics' | 'closing' | 'he
 type StepState = 'running' | 'done' | 'failed';
 
 /**
- * Runs the settlement of one call. A step that went through is never sent again: a second run
- * after a failure retries only what failed, so a call is refunded or booked at most once.
+ * Runs the settlement of one call. A step that went through is never sent again: a run after a
+ * failure retries only what failed, so a call is refunded or booked at most once. Until the refund
+ * or the booking has gone through, each run decides the outcome afresh from the call as it is then
+ * (a call kept open by a failed refund may pass its minute meanwhile and is then booked).
  */
 export class Settlement {
   private states = new Map<StepName, StepState>();
   private plan?: SettlementPlan;
   private running = false;
   private closed = false;
+  private completed = false;
 
   constructor(private readonly steps: SettlementSteps) {}
 
-  /** True once the settlement has chosen its outcome. */
-  get decided(): boolean {
-    return this.plan !== undefined;
+  /** True once a run went through to its end. */
+  get complete(): boolean {
+    return this.completed;
   }
 
-  /** The ending of the first run decides the outcome; later runs finish that outcome. */
+  private get outcomeFixed(): boolean {
+    return this.states.get('refund') === 'done' || this.states.get('booking') === 'done';
+  }
+
   async run(facts: CallFacts, options: { closeScreen?: boolean } = {}): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.completed) return;
     this.running = true;
-    this.plan ??= planSettlement(facts);
-    const plan = this.plan;
+    if (!this.outcomeFixed) this.plan = planSettlement(facts);
+    const plan = this.plan as SettlementPlan;
     const closeScreen = options.closeScreen ?? true;
     try {
-      if (plan.refund) this.fireRefund();
       if (plan.helpFinished) this.fire('help', () => this.steps.helpFinished().then(() => true));
+      if (plan.refund) {
+        // a callee still ringing stops before the caller waits for the money
+        if (!facts.connected) await this.sendTexts(plan);
+        const refunded = await this.awaitStep('refund', () => this.steps.refund());
+        if (!refunded) {
+          this.steps.toast(closeScreen ? SettlementText.refundRetry : SettlementText.refundFailed);
+          return;
+        }
+        this.steps.toast(SettlementText.refunded);
+      }
       if (plan.booking) {
-        this.fire('booking', () => this.steps.paymentRecord(1));
-        // the wallet and the statistics are waited for: a failure keeps the screen open for a retry
-        if (!(await this.awaitStep('wallet', () => this.steps.wallet()))) return this.failed();
-        if (!(await this.awaitStep('statistics', () => this.steps.statistics()))) return this.failed();
+        // the wallet and the statistics count a booked call: they wait for its payment record
+        for (const [name, step] of [
+          ['booking', () => this.steps.paymentRecord(1)],
+          ['wallet', () => this.steps.wallet()],
+          ['statistics', () => this.steps.statistics()],
+        ] as const) {
+          if (!(await this.awaitStep(name, step))) {
+            this.steps.toast(SettlementText.retry);
+            return;
+          }
+        }
         this.steps.toast(SettlementText.booked);
       }
-      if (!facts.connected && closeScreen) this.close();
-      for (const text of plan.texts) await this.awaitStep(text, () => this.steps.sendText(text));
+      await this.sendTexts(plan);
+      this.completed = true;
       if (closeScreen) this.close();
     } finally {
       this.running = false;
@@ -132,19 +158,20 @@ export class Settlement {
     this.steps.close();
   }
 
-  private failed(): void {
-    this.steps.toast(SettlementText.retry);
+  /** Texts to the callee; one that cannot be sent must not keep the caller in the call. */
+  private async sendTexts(plan: SettlementPlan): Promise<void> {
+    for (const text of plan.texts) {
+      if (this.states.get(text) === 'done') continue;
+      try {
+        await this.steps.sendText(text);
+      } catch (error) {
+        this.steps.log(`settlement ${text} not sent: ${describe(error)}`);
+      }
+      this.states.set(text, 'done');
+    }
   }
 
-  private fireRefund(): void {
-    this.fire('refund', async () => {
-      const refunded = await this.steps.refund().catch(() => false);
-      this.steps.toast(refunded ? SettlementText.refunded : SettlementText.refundFailed);
-      return refunded;
-    });
-  }
-
-  /** Starts a step without waiting; it runs again on a later run only if it failed. */
+  /** Starts a step without waiting; it runs again later only if it failed. */
   private fire(name: StepName, step: () => Promise<boolean>): void {
     const state = this.states.get(name);
     if (state === 'running' || state === 'done') return;
@@ -158,21 +185,19 @@ export class Settlement {
     );
   }
 
-  /** Runs a step and waits; false when it failed (texts count as done either way). */
-  private async awaitStep(name: StepName, step: () => Promise<void>): Promise<boolean> {
+  /** Runs a step and waits; true when it is done (now or by an earlier run). */
+  private async awaitStep(name: StepName, step: () => Promise<boolean>): Promise<boolean> {
     if (this.states.get(name) === 'done') return true;
     this.states.set(name, 'running');
+    let ok = false;
     try {
-      await step();
-      this.states.set(name, 'done');
-      return true;
+      ok = await step();
+      if (!ok) this.steps.log(`settlement ${name} refused`);
     } catch (error) {
       this.steps.log(`settlement ${name} failed: ${describe(error)}`);
-      const isText = name === CallWord.busy || name === CallWord.CANCEL_VIDEO;
-      // a text that cannot reach the callee must not keep the caller in the call
-      this.states.set(name, isText ? 'done' : 'failed');
-      return isText;
     }
+    this.states.set(name, ok ? 'done' : 'failed');
+    return ok;
   }
 }
 

@@ -38,16 +38,16 @@ export function VideoAnswerPage(props: VideoAnswerPageProps) {
     <div className="kw-screen call-screen" data-testid="VideoAnswerPage" data-connected={answered}>
       <div className="call-layer">
         {voice ? (
-          <div className="call-center" style={{ top: 180 }}>
+          <div className="call-center call-answer-main">
             <img src="images/yonghu.png" width={100} height={100} alt="" />
-            <div style={{ fontSize: 20, marginTop: 8 }}>用户</div>
+            <div className="call-name call-name-main">用户</div>
           </div>
         ) : (
           <MainVideo engine={view.engine} view={view} />
         )}
       </div>
       {voice ? (
-        <div className="call-voice-label">语音通话</div>
+        <div className="call-voice-label call-answer-label">语音通话</div>
       ) : answered ? (
         <SmallVideo engine={view.engine} view={view} onSwap={session.updateDoubleWindow} />
       ) : null}
@@ -73,7 +73,11 @@ export function VideoAnswerPage(props: VideoAnswerPageProps) {
           </div>
         </div>
       )}
-      {answered ? null : <div className="call-invite">{voice ? '邀请你进行语音通话' : '邀请你进行视频通话'}</div>}
+      {answered ? null : (
+        <div className={voice ? 'call-invite call-invite-voice' : 'call-invite'}>
+          {voice ? '邀请你进行语音通话' : '邀请你进行视频通话'}
+        </div>
+      )}
     </div>
   );
 }

@@ -34,19 +34,25 @@ export function VideoCallPage(props: VideoCallPageProps) {
   const view = useSyncExternalStore(session.subscribe, session.snapshot);
   const voice = props.callType !== '0';
   return (
-    <div className="kw-screen call-screen" data-testid="VideoCallPage" data-connected={view.connected}>
+    <div
+      className="kw-screen call-screen"
+      data-testid="VideoCallPage"
+      data-connected={view.connected}
+      data-ringing={!view.connected}
+    >
       <div className="call-layer">
         {voice ? (
-          <div className="call-center" style={{ top: 120 }}>
+          // while ringing the callee information takes this place: this copy moves below it
+          <div className="call-center call-caller-main">
             <CallPhoto src={props.photo} size={100} />
-            <div style={{ fontSize: 20, marginTop: 8 }}>{props.name}</div>
+            <div className="call-name call-name-main">{props.name}</div>
           </div>
         ) : (
           <MainVideo engine={view.engine} view={view} />
         )}
       </div>
       {voice ? (
-        <div className="call-voice-label">语音通话</div>
+        <div className="call-voice-label call-caller-label">语音通话</div>
       ) : view.connected ? (
         <SmallVideo engine={view.engine} view={view} onSwap={session.updateDoubleWindow} />
       ) : null}
@@ -60,9 +66,9 @@ export function VideoCallPage(props: VideoCallPageProps) {
         onSwitch={session.switchCamera}
       />
       {view.connected ? null : (
-        <div className="call-center" style={{ top: 120 }}>
+        <div className="call-center call-callee-info">
           <CallPhoto src={props.photo} size={120} />
-          <div style={{ fontSize: 26, marginTop: 10 }}>{props.name}</div>
+          <div className="call-name call-name-info">{props.name}</div>
         </div>
       )}
     </div>

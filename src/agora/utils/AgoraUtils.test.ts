@@ -27,6 +27,7 @@ vi.mock('../../platform/signalling', async (original) => ({
         queryPeersOnlineStatus: vi.fn(async () => ({})),
         onMessageReceived: undefined,
         onConnectionStateChanged: undefined,
+        tokenSource: undefined,
       };
       fake.last = client;
       return client;

@@ -1,4 +1,5 @@
 import { Config } from '../../config';
+import { DataUtils } from '../../data/DataUtils';
 import { ConstantObject } from '../../fast/ConstantObject';
 import { LogUtils } from '../../fast/LogUtils';
 import { User } from '../../fast/User';
@@ -53,11 +54,27 @@ function handlerStack<A extends unknown[]>(kind: string) {
   };
 }
 
+/** A fresh signalling token for the logged-in user's own id, from the server; undefined when none came. */
+export function freshSignallingToken(userId: string): Promise<string | undefined> {
+  return new Promise((resolve) =>
+    DataUtils.getRTMtoken(
+      { userId },
+      (code) => {
+        LogUtils.e(`getRTMtoken failed: ${code}`);
+        resolve(undefined);
+      },
+      (answer) => resolve(answer.code === 200 && typeof answer.data === 'string' ? answer.data : undefined),
+    ),
+  );
+}
+
 function hold(raw: SignallingClient): RtmClient {
   const messages = handlerStack<[RtmMessage, string]>('signalling message');
   const states = handlerStack<[number, number]>('signalling state');
   raw.onMessageReceived = (message, peerId) => messages.dispatch(message, peerId);
   raw.onConnectionStateChanged = (state, reason) => states.dispatch(state, reason);
+  // a connection taken up again logs in with a token of its own, never the lost session's
+  raw.tokenSource = freshSignallingToken;
   return {
     async login(token, userId) {
       await raw.login(token, userId);

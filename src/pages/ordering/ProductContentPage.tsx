@@ -1,7 +1,7 @@
 // The doctor page: who the doctor is, follow or unfollow, and a paid video or voice consultation
 // (or, opened for a referral, the hand-over button).
 import StarFill from 'antd-mobile-icons/es/StarFill';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Config } from '../../config';
 import { LogUtils } from '../../fast/LogUtils';
 import { rootRequest } from '../../http/RootClient';
@@ -79,6 +79,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
 
   // Subscribed while the page is open; closing it forgets the payments it was waiting for.
   useEffect(() => flow.listen(), [flow]);
+  const paying = useSyncExternalStore(flow.subscribe, flow.isBusy);
 
   const isDoctor = login.role === 2;
 
@@ -144,7 +145,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
         <DoHeard doctor={doctor} />
         <DoCenter doctor={doctor} />
         {patientName === '' ? (
-          <DoBottom doctor={doctor} onVideo={flow.clickFriendVideo} onVoice={flow.clickFriendVideo1} />
+          <DoBottom doctor={doctor} busy={paying} onVideo={flow.clickFriendVideo} onVoice={flow.clickFriendVideo1} />
         ) : (
           <DoBottom1 />
         )}
@@ -217,23 +218,31 @@ function DoCenter({ doctor }: { doctor: JsonRecord }) {
   );
 }
 
-function DoBottom(props: { doctor: JsonRecord; onVideo: () => void; onVoice: () => void }) {
-  const { doctor } = props;
+/** `busy`: a payment is under way; the buttons take no tap until it has ended. */
+function DoBottom(props: { doctor: JsonRecord; busy: boolean; onVideo: () => void; onVoice: () => void }) {
+  const { doctor, busy } = props;
   return (
     <section className="pc-card pc-bottom">
       <ConsultRow
         icon={picture('show/photo/base/shipinwenzhen.png')}
         label="视频询诊"
         price={doctor.videoPrice}
+        busy={busy}
         onTap={props.onVideo}
       />
       <div className="pc-divider" />
-      <ConsultRow icon="images/voice.png" label="语音询诊" price={doctor.audioPrice} onTap={props.onVoice} />
+      <ConsultRow
+        icon="images/voice.png"
+        label="语音询诊"
+        price={doctor.audioPrice}
+        busy={busy}
+        onTap={props.onVoice}
+      />
     </section>
   );
 }
 
-function ConsultRow(props: { icon: string; label: string; price: unknown; onTap: () => void }) {
+function ConsultRow(props: { icon: string; label: string; price: unknown; busy: boolean; onTap: () => void }) {
   return (
     <div className="pc-consult">
       <img className="pc-consult-icon" src={props.icon} alt="" />
@@ -241,7 +250,13 @@ function ConsultRow(props: { icon: string; label: string; price: unknown; onTap:
         <b>{props.label}</b>
         <span className="pc-price">¥{priceText(props.price)}/次</span>
       </div>
-      <button type="button" className="pc-go" aria-label={`${props.label}去咨询`} onClick={() => props.onTap()}>
+      <button
+        type="button"
+        className="pc-go"
+        aria-label={`${props.label}去咨询`}
+        disabled={props.busy}
+        onClick={() => props.onTap()}
+      >
         去咨询
       </button>
     </div>

@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import type { ReactElement } from 'react';
 import type { VideoCallPageProps } from '../../agora/pages/VideoCallPage';
 import { AgoraUtils } from '../../agora/utils/AgoraUtils';
@@ -11,7 +12,10 @@ import { wechat } from '../../platform/wechat';
 import { Navigator, NavigatorUtil } from '../../routers/Navigator';
 import { ConsultFlow, type PageLogin } from './consultFlow';
 
-vi.mock('../../http/RootClient', () => ({ rootRequest: vi.fn() }));
+vi.mock('../../http/RootClient', async (original) => ({
+  ...(await original<typeof import('../../http/RootClient')>()),
+  rootRequest: vi.fn(),
+}));
 vi.mock('../../kit/KwProgressHUD', () => ({ showShortToast: vi.fn() }));
 vi.mock('../../platform/device/mediaPermission', () => ({ requestCameraAndMic: vi.fn() }));
 vi.mock('../../data/DataUtils', () => ({ DataUtils: { sendCommunicationMessMessage: vi.fn() } }));
@@ -122,6 +126,7 @@ describe('starting a consultation', () => {
             method: 'POST',
             token: 'tok-p',
             form: { selRole: '1', doctorId: 1001, UserId: 3001, ConsultationModeId: mode, money },
+            timeoutMs: 15_000,
           },
         ],
       ]);
@@ -230,17 +235,28 @@ describe('what stops a consultation', () => {
     expect(showShortToast).not.toHaveBeenCalled();
   });
 
+  const status500 = new AxiosError('500', 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status: 500,
+  } as AxiosResponse);
   it.each([
     ['an error envelope', async () => ({ code: 401, msg: '请先登录' }), '请先登录'],
-    ['a body without a timestamp', async () => ({ prepayid: 'x' }), undefined],
-    ['a failed request', async () => Promise.reject(new Error('Network Error')), undefined],
-  ])('does not start WeChat Pay on %s', async (_, answer, toast) => {
+    ['HTTP 500', async () => Promise.reject(status500), '服务器异常！'],
+    ['an answer that is not JSON', async () => '<html>502 Bad Gateway</html>', '数据解析错误！'],
+    ['a body without a timestamp', async () => ({ prepayid: 'x' }), '数据解析错误！'],
+    ['no answer within the time-out', async () => Promise.reject(new AxiosError('t', 'ETIMEDOUT')), '连接超时！'],
+    [
+      'no connection',
+      async () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+      '网络异常，请检查你的网络！',
+    ],
+  ])('does not start WeChat Pay on %s, and says why', async (_, answer, toast) => {
     vi.mocked(rootRequest).mockImplementation(answer);
     const { flow } = await openPage();
     await flow.clickFriendVideo();
     expect(weChat.pay).not.toHaveBeenCalled();
-    if (toast) expect(showShortToast).toHaveBeenCalledWith(toast, 'center');
-    else expect(showShortToast).not.toHaveBeenCalled();
+    expect(showShortToast).toHaveBeenCalledWith(toast, 'center');
+    // the buttons take the next tap
+    expect(flow.isBusy()).toBe(false);
   });
 });
 
@@ -272,22 +288,43 @@ describe('payment responses', () => {
     first.stop();
   });
 
-  it('each paid order calls with its own values; a closed page acts on nothing', async () => {
-    const { flow, stop } = await openPage();
+  it('one payment per tap: the buttons are inert from the first tap until its response', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    vi.mocked(rootRequest).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { flow } = await openPage();
+    const first = flow.clickFriendVideo();
+    // taps while the order is on its way, and while the sheet is open
     await flow.clickFriendVideo();
     await flow.clickFriendVideo1();
+    expect(flow.isBusy()).toBe(true);
+    answer(prepay());
+    await first;
+    await flow.clickFriendVideo1();
+    expect(orders()).toHaveLength(1);
+    expect(weChat.pay).toHaveBeenCalledTimes(1);
+    // the sheet closes without paying: the next tap orders again
+    weChat.respond({ type: 'pay', errCode: -2, prepayId: 'prepay-1' });
+    expect(flow.isBusy()).toBe(false);
+    await flow.clickFriendVideo1();
+    expect(orders()).toHaveLength(2);
     weChat.respond({ type: 'pay', errCode: 0, prepayId: 'prepay-2' });
+    await vi.waitFor(() => expect(NavigatorUtil.push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(flow.isBusy()).toBe(false));
+    expect(calls().map((p) => [p.callType, p.outTradeNo, p.price])).toEqual([['1', 'QHT2', '48.0']]);
+  });
+
+  it('a WeChat that does not open leaves nothing to wait for; a closed page acts on nothing', async () => {
+    const { flow, stop } = await openPage();
+    weChat.pay.mockResolvedValueOnce(false);
+    await flow.clickFriendVideo();
+    expect(flow.isBusy()).toBe(false);
     weChat.respond({ type: 'pay', errCode: 0, prepayId: 'prepay-1' });
-    await vi.waitFor(() => expect(NavigatorUtil.push).toHaveBeenCalledTimes(2));
-    expect(calls().map((p) => [p.callType, p.outTradeNo, p.price])).toEqual([
-      ['1', 'QHT2', '48.0'],
-      ['0', 'QHT1', '80.0'],
-    ]);
 
     await flow.clickFriendVideo();
     stop();
-    weChat.respond({ type: 'pay', errCode: 0, prepayId: 'prepay-3' });
+    expect(flow.isBusy()).toBe(false);
+    weChat.respond({ type: 'pay', errCode: 0, prepayId: 'prepay-2' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(NavigatorUtil.push).toHaveBeenCalledTimes(2);
+    expect(NavigatorUtil.push).not.toHaveBeenCalled();
   });
 });

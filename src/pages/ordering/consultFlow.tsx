@@ -5,7 +5,8 @@ import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../data/DataUtils';
 import { ConstantObject } from '../../fast/ConstantObject';
 import { LogUtils } from '../../fast/LogUtils';
-import { rootRequest } from '../../http/RootClient';
+import { ErrorMessage } from '../../http/ExceptionHandle';
+import { rootFailure, rootRequest } from '../../http/RootClient';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../platform/device/mediaPermission';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../platform/wechat';
@@ -47,14 +48,33 @@ interface PendingCall {
   outTradeNo: unknown;
 }
 
+/** The pay step gives up on a silent server after this long. */
+export const ORDER_TIMEOUT_MS = 15_000;
+
 export class ConsultFlow {
   private client: RtmClient | undefined;
   /** Payments this page started, by prepay id: only these responses are acted on. */
   private readonly pending = new Map<string, PendingCall>();
-  private ordering = false;
+  /** From the first tap until the payment's response (or the flow's end): one payment per tap. */
+  private busy = false;
+  private readonly busyListeners = new Set<() => void>();
   private disposed = false;
 
   constructor(private readonly page: ConsultPage) {}
+
+  /** Whether the consultation buttons take a tap now. */
+  isBusy = (): boolean => this.busy;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  };
+
+  private setBusy(busy: boolean): void {
+    if (this.busy === busy) return;
+    this.busy = busy;
+    for (const l of [...this.busyListeners]) l();
+  }
 
   /** Fetches the signalling client; the buttons stay quiet until it is there. */
   initAgoraRtm(): void {
@@ -81,6 +101,7 @@ export class ConsultFlow {
       this.disposed = true;
       unsubscribe?.();
       this.pending.clear();
+      this.setBusy(false);
     };
   }
 
@@ -88,21 +109,34 @@ export class ConsultFlow {
   clickFriendVideo1 = (): Promise<void> => this.consult('voice');
 
   private async consult(kind: ConsultKind): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    let paying = false;
+    try {
+      paying = await this.start(kind);
+    } finally {
+      // once WeChat Pay is up, its response ends the wait
+      if (!paying) this.setBusy(false);
+    }
+  }
+
+  /** True when WeChat Pay was handed an order. */
+  private async start(kind: ConsultKind): Promise<boolean> {
     const doctor = this.page.doctor();
     const login = this.page.login();
     if (isSelf(doctor, login)) {
       showShortToast('不能和自己通话', 'bottom');
-      return;
+      return false;
     }
     const price = priceOf(doctor, kind);
-    if (!(await this._handleCameraAndMic())) return;
+    if (!(await this._handleCameraAndMic())) return false;
     // A record without id or phone cannot be reached by a call, so nothing is ordered for it.
     const peer = signallingIdOf(doctor);
     if (peer === '') {
       showShortToast('Friend id cannot be empty', 'bottom');
-      return;
+      return false;
     }
-    await (kind === 'video' ? this._callVideo(peer, price) : this._callVideo1(peer, price));
+    return kind === 'video' ? this._callVideo(peer, price) : this._callVideo1(peer, price);
   }
 
   /** False when the user refused: the consultation cannot be held without them. */
@@ -115,49 +149,53 @@ export class ConsultFlow {
     return true;
   }
 
-  _callVideo(peer: string, price: unknown): Promise<void> {
+  _callVideo(peer: string, price: unknown): Promise<boolean> {
     return this.order(peer, price, 'video');
   }
 
-  _callVideo1(peer: string, price: unknown): Promise<void> {
+  _callVideo1(peer: string, price: unknown): Promise<boolean> {
     return this.order(peer, price, 'voice');
   }
 
-  private async order(peer: string, price: unknown, kind: ConsultKind): Promise<void> {
+  private async order(peer: string, price: unknown, kind: ConsultKind): Promise<boolean> {
     const doctor = this.page.doctor();
     const login = this.page.login();
     const form = orderForm(doctor, kind, login);
     if (!login.loggedIn) {
       await Navigator.open('/registerFirst1', { formData: {} });
       if (!this.disposed) await this.page.reloadLogin();
-      return;
+      return false;
     }
-    if (!this.client) return;
-    // One order at a time: a second tap while the order is on its way does not start another.
-    if (this.ordering) return;
-    this.ordering = true;
+    if (!this.client) return false;
     let body: unknown;
     try {
-      body = await rootRequest('wechat/pay', { method: 'POST', form, token: login.token });
+      body = await rootRequest('wechat/pay', {
+        method: 'POST',
+        form,
+        token: login.token,
+        timeoutMs: ORDER_TIMEOUT_MS,
+      });
     } catch (error) {
-      LogUtils.e(`wechat/pay failed: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    } finally {
-      this.ordering = false;
+      const failure = rootFailure(error);
+      LogUtils.e(`wechat/pay failed: ${failure.code}`);
+      if (!this.disposed) showShortToast(failure.msg, 'center');
+      return false;
     }
+    if (this.disposed) return false;
     const prepay = readPrepay(body);
     if (!prepay) {
-      const msg = refusalMessage(body);
-      if (msg) showShortToast(msg, 'center');
-      return;
+      // a refusal says why; anything else is an answer that cannot be read
+      showShortToast(refusalMessage(body) ?? ErrorMessage.PARSE, 'center');
+      return false;
     }
-    if (this.disposed) return;
     this.pending.set(prepay.pay.prepayId, { peer, callType: CALL_TYPE[kind], price, outTradeNo: prepay.outTradeNo });
-    try {
-      await (await wechat()).pay(prepay.pay);
-    } catch (error) {
+    // WeChat that did not open sends no response: nothing to wait for then
+    const opened = await (await wechat()).pay(prepay.pay).catch((error: unknown) => {
       LogUtils.e(`WeChat Pay did not start: ${String(error)}`);
-    }
+      return false;
+    });
+    if (!opened) this.pending.delete(prepay.pay.prepayId);
+    return opened;
   }
 
   onWeChatResponse(response: WeChatResponse): void {
@@ -166,8 +204,13 @@ export class ConsultFlow {
     const call = this.pending.get(response.prepayId ?? '');
     if (!call) return;
     this.pending.delete(response.prepayId ?? '');
-    if (response.errCode !== WeChatErrCode.OK) return;
-    this.aa(call).catch((error: unknown) => LogUtils.e(`call screen did not open: ${String(error)}`));
+    if (response.errCode !== WeChatErrCode.OK) {
+      this.setBusy(false);
+      return;
+    }
+    this.aa(call)
+      .catch((error: unknown) => LogUtils.e(`call screen did not open: ${String(error)}`))
+      .finally(() => this.setBusy(false));
   }
 
   async aa(call: PendingCall): Promise<void> {

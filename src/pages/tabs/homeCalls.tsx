@@ -4,8 +4,7 @@ import { CallListener } from '../../agora/call/CallListener';
 import { CallScreens } from '../../agora/call/callScreens';
 import { signallingIdOf } from '../../agora/call/protocol';
 import { VideoAnswerPage } from '../../agora/pages/VideoAnswerPage';
-import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
-import { DataUtils } from '../../data/DataUtils';
+import { AgoraUtils, freshSignallingToken, type RtmClient } from '../../agora/utils/AgoraUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { rootRequest } from '../../http/RootClient';
 import { KwDialog } from '../../kit/KwDialog';
@@ -144,18 +143,12 @@ export class HomeCallHost {
     }
     if (current === undefined || this.disposed) return;
     const signallingId = signallingIdOf(user);
-    DataUtils.getRTMtoken(
-      { userId: signallingId },
-      (code) => LogUtils.e(`getRTMtoken failed: ${code}`),
-      (answer) => {
-        if (answer.code !== 200 || typeof answer.data !== 'string') return;
-        const client = this.client;
-        if (!client || this.disposed) return;
-        client.login(answer.data, signallingId).then(
-          () => showShortToast('声网登录ok', 'bottom'),
-          (error: unknown) => LogUtils.e(`signalling login failed: ${describe(error)}`),
-        );
-      },
+    const token = await freshSignallingToken(signallingId);
+    const client = this.client;
+    if (token === undefined || !client || this.disposed) return;
+    client.login(token, signallingId).then(
+      () => showShortToast('声网登录ok', 'bottom'),
+      (error: unknown) => LogUtils.e(`signalling login failed: ${describe(error)}`),
     );
   }
 

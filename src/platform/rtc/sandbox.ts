@@ -300,6 +300,7 @@ class SandboxEngine implements RtcEngine {
       muted: this.muted,
       facing: this.facing,
       localAudioEnabled: this.local?.getAudioTracks().every((t) => t.enabled) ?? false,
+      localTracks: this.local?.getTracks().map((t) => t.kind) ?? [],
       remote,
     };
   }
@@ -326,30 +327,46 @@ class SandboxEngine implements RtcEngine {
     return constraints;
   }
 
-  /** Camera (when video is on) and microphone, opened once; a refused device is reported, not thrown. */
+  /**
+   * Camera (when video is on) and microphone, opened once. A device that is refused, missing or busy
+   * is reported, not thrown: the engine goes on with the other one, or with none (it then only receives).
+   */
   private ensureLocal(): Promise<MediaStream | undefined> {
     this.localPromise ??= (async () => {
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia({
-          audio: true,
-          video: this.videoEnabled ? { ...this.videoConstraints(), facingMode: this.facing } : false,
-        });
-        if (this.destroyed) {
-          for (const t of stream.getTracks()) t.stop();
-          return undefined;
-        }
-        for (const t of stream.getAudioTracks()) t.enabled = !this.muted;
-        this.local = stream;
-        for (const view of this.localViews) this.showLocal(view);
-        return stream;
-      } catch (error) {
-        LogUtils.e(`rtc media: ${error instanceof Error ? error.name : String(error)}`);
-        this.emit('error', RtcErrorCode.MEDIA_DEVICE);
+      const stream = await this.openDevices();
+      if (this.destroyed) {
+        for (const t of stream?.getTracks() ?? []) t.stop();
+        return undefined;
+      }
+      if (!stream) {
         this.localPromise = undefined;
         return undefined;
       }
+      for (const t of stream.getAudioTracks()) t.enabled = !this.muted;
+      this.local = stream;
+      for (const view of this.localViews) this.showLocal(view);
+      return stream;
     })();
     return this.localPromise;
+  }
+
+  private async openDevices(): Promise<MediaStream | undefined> {
+    const video = this.videoEnabled ? { ...this.videoConstraints(), facingMode: this.facing } : false;
+    try {
+      return await navigator.mediaDevices.getUserMedia({ audio: true, video });
+    } catch (error) {
+      LogUtils.e(`rtc media: ${error instanceof Error ? error.name : String(error)}`);
+    }
+    this.emit('error', RtcErrorCode.MEDIA_DEVICE);
+    const tracks: MediaStreamTrack[] = [];
+    for (const constraints of video ? [{ audio: true }, { video }] : []) {
+      try {
+        tracks.push(...(await navigator.mediaDevices.getUserMedia(constraints)).getTracks());
+      } catch (error) {
+        LogUtils.e(`rtc media ${Object.keys(constraints)[0]}: ${error instanceof Error ? error.name : String(error)}`);
+      }
+    }
+    return tracks.length > 0 ? new MediaStream(tracks) : undefined;
   }
 
   private releaseLocal(): void {

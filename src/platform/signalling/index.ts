@@ -52,7 +52,15 @@ export interface RtmMessage {
 export type MessageHandler = (message: RtmMessage, peerId: string) => void;
 export type ConnectionStateHandler = (state: number, reason: number) => void;
 
-/** One client of the service. Each slot holds one handler; assigning replaces the one before. */
+/** Where a client gets a fresh signalling token for its own id; undefined when none can be had now. */
+export type TokenSource = (userId: string) => Promise<string | undefined>;
+
+/**
+ * One client of the service. Each slot holds one handler; assigning replaces the one before.
+ * A lost connection is taken up again on its own, with growing pauses between tries: the state
+ * goes RECONNECTING, then CONNECTED once it is logged in again with a fresh token from
+ * `tokenSource` (without one, with the token of the last login), until a logout ends the tries.
+ */
 export interface SignallingClient {
   login(token: string, userId: string): Promise<void>;
   logout(): Promise<void>;
@@ -62,6 +70,7 @@ export interface SignallingClient {
   queryPeersOnlineStatus(peerIds: string[]): Promise<Record<string, boolean>>;
   onMessageReceived: MessageHandler | undefined;
   onConnectionStateChanged: ConnectionStateHandler | undefined;
+  tokenSource: TokenSource | undefined;
 }
 
 export interface SignallingService {

@@ -9,11 +9,22 @@ import {
   SignallingError,
   SignallingErrorCode,
   type SignallingService,
+  type TokenSource,
 } from './index';
 
 // Stand-in for the signalling service: a WebSocket to the sandbox relay (protocol in sandbox/relay.ts).
 
 const ANSWER_TIMEOUT = 10_000;
+
+/** Pauses between tries to take up a lost connection: doubling from the first, never above the last. */
+export const RECONNECT_FIRST_MS = 500;
+export const RECONNECT_MAX_MS = 30_000;
+
+/** The pause before try `n` (0-based), with a little jitter so that phones do not all come back at once. */
+export function reconnectDelay(n: number, random: () => number = Math.random): number {
+  const base = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(n, 16));
+  return Math.round(base * (0.8 + 0.4 * random()));
+}
 
 interface Ack {
   t: 'ack';
@@ -39,8 +50,14 @@ function readFrame(data: unknown): Frame | undefined {
 class RelayClient implements SignallingClient {
   onMessageReceived: MessageHandler | undefined;
   onConnectionStateChanged: ConnectionStateHandler | undefined;
+  tokenSource: TokenSource | undefined;
   private socket: WebSocket | undefined;
   private loggedIn = false;
+  /** The id and token of the session to keep: set by a login, cleared by a logout or an abort. */
+  private session: { userId: string; token: string } | undefined;
+  /** The pending try to take a lost connection up again. */
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private reconnecting = false;
   /** Fails a login whose socket closes before it opened. */
   private abortOpen: (() => void) | undefined;
   private seq = 0;
@@ -49,9 +66,45 @@ class RelayClient implements SignallingClient {
   constructor(private readonly url: string) {}
 
   async login(token: string, userId: string): Promise<void> {
-    if (this.socket) throw new SignallingError(SignallingErrorCode.ALREADY_LOGGED_IN, 'already logged in');
+    if (this.socket || this.reconnecting) {
+      throw new SignallingError(SignallingErrorCode.ALREADY_LOGGED_IN, 'already logged in');
+    }
     if (userId === '') throw new SignallingError(SignallingErrorCode.INVALID_ARGUMENT, 'empty user id');
     this.emitState(ConnectionState.CONNECTING, ConnectionChangeReason.LOGIN);
+    try {
+      await this.connect(token, userId);
+    } catch (error) {
+      this.emitState(ConnectionState.DISCONNECTED, ConnectionChangeReason.LOGIN_FAILURE);
+      throw error;
+    }
+    this.session = { userId, token };
+    this.emitState(ConnectionState.CONNECTED, ConnectionChangeReason.LOGIN_SUCCESS);
+  }
+
+  async logout(): Promise<void> {
+    const wasReconnecting = this.reconnecting;
+    this.stopReconnecting();
+    this.session = undefined;
+    const socket = this.socket;
+    if (!socket) {
+      if (wasReconnecting) this.emitState(ConnectionState.DISCONNECTED, ConnectionChangeReason.LOGOUT);
+      return;
+    }
+    await this.ask({ t: 'logout' }).catch(() => undefined);
+    this.drop(socket);
+    this.emitState(ConnectionState.DISCONNECTED, ConnectionChangeReason.LOGOUT);
+  }
+
+  async sendMessageToPeer(peerId: string, message: RtmMessage, offline: boolean): Promise<void> {
+    await this.ask({ t: 'send', to: peerId, text: message.text, offline });
+  }
+
+  async queryPeersOnlineStatus(peerIds: string[]): Promise<Record<string, boolean>> {
+    return (await this.ask({ t: 'query', peers: peerIds })).status ?? {};
+  }
+
+  /** Opens a socket and logs in on it; on failure nothing of it is left. */
+  private async connect(token: string, userId: string): Promise<void> {
     const socket = new WebSocket(this.url);
     this.socket = socket;
     socket.onmessage = (event) => this.onFrame(socket, readFrame(event.data));
@@ -74,27 +127,41 @@ class RelayClient implements SignallingClient {
       await this.ask({ t: 'login', uid: userId, token });
     } catch (error) {
       this.drop(socket);
-      this.emitState(ConnectionState.DISCONNECTED, ConnectionChangeReason.LOGIN_FAILURE);
       throw error;
     }
     this.loggedIn = true;
+  }
+
+  /** Takes a lost session up again: a fresh token, a new socket, a login; pauses grow between tries. */
+  private reconnect(attempt: number): void {
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      void this.tryAgain(attempt);
+    }, reconnectDelay(attempt));
+  }
+
+  private async tryAgain(attempt: number): Promise<void> {
+    const session = this.session;
+    if (!session || !this.reconnecting) return;
+    try {
+      const fresh = this.tokenSource ? await this.tokenSource(session.userId) : session.token;
+      if (!fresh) throw new SignallingError(SignallingErrorCode.INVALID_TOKEN, 'no signalling token');
+      if (this.session !== session || !this.reconnecting) return;
+      await this.connect(fresh, session.userId);
+      if (this.session !== session || !this.reconnecting) return;
+      session.token = fresh;
+    } catch {
+      if (this.session === session && this.reconnecting) this.reconnect(attempt + 1);
+      return;
+    }
+    this.reconnecting = false;
     this.emitState(ConnectionState.CONNECTED, ConnectionChangeReason.LOGIN_SUCCESS);
   }
 
-  async logout(): Promise<void> {
-    const socket = this.socket;
-    if (!socket) return;
-    await this.ask({ t: 'logout' }).catch(() => undefined);
-    this.drop(socket);
-    this.emitState(ConnectionState.DISCONNECTED, ConnectionChangeReason.LOGOUT);
-  }
-
-  async sendMessageToPeer(peerId: string, message: RtmMessage, offline: boolean): Promise<void> {
-    await this.ask({ t: 'send', to: peerId, text: message.text, offline });
-  }
-
-  async queryPeersOnlineStatus(peerIds: string[]): Promise<Record<string, boolean>> {
-    return (await this.ask({ t: 'query', peers: peerIds })).status ?? {};
+  private stopReconnecting(): void {
+    this.reconnecting = false;
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
   }
 
   private ask(frame: Record<string, unknown>): Promise<Ack> {
@@ -136,7 +203,9 @@ class RelayClient implements SignallingClient {
         this.onMessageReceived?.({ text: frame.text }, frame.from);
       }
     } else if (frame.t === 'state' && typeof frame.state === 'number') {
-      // the relay ended this session; it closes the socket next
+      // the relay ended this session (the id logged in elsewhere): nothing to take up again
+      this.session = undefined;
+      this.stopReconnecting();
       this.drop(socket);
       this.emitState(frame.state, typeof frame.reason === 'number' ? frame.reason : 0);
     }
@@ -146,7 +215,10 @@ class RelayClient implements SignallingClient {
     if (socket !== this.socket) return;
     const wasIn = this.loggedIn;
     this.drop(socket);
-    if (wasIn) this.emitState(ConnectionState.DISCONNECTED, ConnectionChangeReason.INTERRUPTED);
+    if (!wasIn || !this.session || this.reconnecting) return;
+    this.reconnecting = true;
+    this.emitState(ConnectionState.RECONNECTING, ConnectionChangeReason.INTERRUPTED);
+    this.reconnect(0);
   }
 
   /** Forgets the socket and fails every request still waiting on it. */

@@ -1,13 +1,31 @@
 // Stand-in for WeChat's payment sheet: shows the order behind a prepay id and lets the user pay or cancel.
 import { useEffect, useState } from 'react';
 import { LogUtils } from '../../fast/LogUtils';
-import { rootRequest } from '../../http/RootClient';
+import { ErrorMessage } from '../../http/ExceptionHandle';
+import { rootFailure, rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
 import { useNavigator } from '../../routers/Navigator';
 import { outerStack } from '../../routers/ScreenStack';
 import './sandboxPay.css';
 
-export type SheetChoice = 'pay' | 'cancel';
+/** "paid": the sandbox booked the payment; anything else closes the sheet as a cancel. */
+export type SheetChoice = 'paid' | 'cancel';
+
+/** The confirmation gives up on a silent sandbox after this long. */
+const CONFIRM_TIMEOUT_MS = 15_000;
+
+const post = (prepayId: string, action: 'pay' | 'cancel') =>
+  rootRequest('sandbox/wechat/result', {
+    method: 'POST',
+    form: { prepayid: prepayId, action },
+    timeoutMs: CONFIRM_TIMEOUT_MS,
+  });
+
+/** Why a confirmation did not book the payment: the sandbox's own message or the request's failure. */
+function confirmFailure(answer: unknown): string | undefined {
+  if (isAnswerEnvelope(answer)) return answer.code === 200 ? undefined : answer.msg || ErrorMessage.HTTP;
+  return ErrorMessage.PARSE;
+}
 
 interface OrderView {
   body: string;
@@ -37,6 +55,25 @@ function PaySheet({ prepayId }: { prepayId: string }) {
       open = false;
     };
   }, [prepayId]);
+  const [confirming, setConfirming] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  const confirm = async () => {
+    setConfirming(true);
+    setFailure(undefined);
+    let why: string | undefined;
+    try {
+      why = confirmFailure(await post(prepayId, 'pay'));
+    } catch (error) {
+      why = rootFailure(error).msg;
+    }
+    if (why === undefined) {
+      nav.pop('paid');
+      return;
+    }
+    // the sheet stays: the user may confirm again or cancel
+    setFailure(`支付未完成：${why}`);
+    setConfirming(false);
+  };
   const ready = order !== undefined && order !== 'missing';
   return (
     <div className="wxpay-mask" role="dialog" aria-modal="true" aria-label="微信支付">
@@ -51,8 +88,13 @@ function PaySheet({ prepayId }: { prepayId: string }) {
             <div className="wxpay-amount">{ready ? `¥${order.amount}` : '…'}</div>
           </>
         )}
-        <button type="button" className="wxpay-confirm" disabled={!ready} onClick={() => nav.pop('pay')}>
-          确认支付
+        {failure ? (
+          <div className="wxpay-failure" role="alert">
+            {failure}
+          </div>
+        ) : null}
+        <button type="button" className="wxpay-confirm" disabled={!ready || confirming} onClick={() => void confirm()}>
+          {confirming ? '支付中…' : '确认支付'}
         </button>
         <button type="button" className="wxpay-cancel" onClick={() => nav.pop('cancel')}>
           取消
@@ -62,20 +104,24 @@ function PaySheet({ prepayId }: { prepayId: string }) {
   );
 }
 
-/** What the user did: "pay" when the sandbox booked the payment, "cancel" otherwise, "failed" when booking failed. */
-export async function showPaySheet(prepayId: string): Promise<'paid' | 'cancelled' | 'failed'> {
-  // Back, or any other way the sheet goes away without a choice, is a cancel.
+/** What the user did: "paid" when the sandbox booked the payment, "cancelled" otherwise. */
+export async function showPaySheet(prepayId: string): Promise<'paid' | 'cancelled'> {
+  // Back, or any other way the sheet goes away without a payment, is a cancel.
   const choice = (await outerStack.push(<PaySheet prepayId={prepayId} />, {
     opaque: false,
     name: 'wechat-pay',
   })) as SheetChoice | null;
-  const action: SheetChoice = choice === 'pay' ? 'pay' : 'cancel';
+  if (choice === 'paid') return 'paid';
   try {
-    const answer = await rootRequest('sandbox/wechat/result', { method: 'POST', form: { prepayid: prepayId, action } });
-    if (action === 'cancel') return 'cancelled';
-    return isAnswerEnvelope(answer) && answer.code === 200 ? 'paid' : 'failed';
+    const answer = await post(prepayId, 'cancel');
+    if (isAnswerEnvelope(answer) && answer.code === 200) return 'cancelled';
+    // closed while a confirmation was on its way: the order may have been paid after all
+    const order = await rootRequest('sandbox/wechat/order', { query: { prepayid: prepayId } });
+    return isAnswerEnvelope(order) && (order.data as { state?: unknown } | null)?.state === 'paid'
+      ? 'paid'
+      : 'cancelled';
   } catch (error) {
-    LogUtils.e(`sandbox payment not booked: ${error instanceof Error ? error.message : String(error)}`);
-    return action === 'cancel' ? 'cancelled' : 'failed';
+    LogUtils.e(`sandbox payment not cancelled: ${rootFailure(error).code}`);
+    return 'cancelled';
   }
 }

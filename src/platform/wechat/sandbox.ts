@@ -37,7 +37,7 @@ export function createWeChat(): WeChatApi {
       const { showPaySheet } = await import('./SandboxPaySheet');
       // Like WeChat, the call returns once the sheet is up; the outcome comes on the stream.
       void showPaySheet(order.prepayId).then((outcome) => {
-        const errCode = outcome === 'paid' ? WeChatErrCode.OK : outcome === 'cancelled' ? WeChatErrCode.CANCELLED : -1;
+        const errCode = outcome === 'paid' ? WeChatErrCode.OK : WeChatErrCode.CANCELLED;
         emit({ type: 'pay', errCode, prepayId: order.prepayId });
       });
       return true;
