@@ -6,7 +6,8 @@ import { Config } from './config';
 import { installBackKey } from './kit/backKey';
 import { MyApp } from './MyApp';
 import { Device } from './platform/device';
-import { buildRoute, Navigator } from './routers/Navigator';
+import { buildRoute, installRoutes, Navigator } from './routers/Navigator';
+import { routes } from './routers/routes';
 import { mainStack } from './routers/ScreenStack';
 import { setupLocator } from './services/locator';
 
@@ -15,6 +16,7 @@ function main(): void {
   setupLocator();
   Device.lockPortrait();
   installBackKey();
+  installRoutes(routes);
   // Browser tests drive the navigator directly in sandbox builds.
   if (Config.platform === 'sandbox')
     (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;

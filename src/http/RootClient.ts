@@ -11,8 +11,8 @@ export interface RootRequest {
   /** Multipart form fields; absent values are left out. A built form goes as it is (files with their names). */
   form?: Record<string, unknown> | FormData;
   json?: unknown;
-  /** Login token, sent as the header "token". */
-  token?: string;
+  /** Login token, sent as the header "token"; none without one. */
+  token?: string | null;
   /** Gives up after this long (none by default). */
   timeoutMs?: number;
 }
@@ -23,7 +23,7 @@ export interface RootRequest {
  */
 export async function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
   const headers: Record<string, string> = {};
-  if (request.token !== undefined) headers.token = request.token;
+  if (typeof request.token === 'string') headers.token = request.token;
   let data: unknown;
   if (request.form) {
     data = request.form instanceof FormData ? request.form : toFormData(request.form);

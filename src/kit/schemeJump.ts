@@ -6,6 +6,7 @@ import type { AnswerEnvelope } from '../http/types';
 import { ProductModel } from '../model/ProductModel';
 import { getLaunchLink, onLinkOpened } from '../platform/device/launchLink';
 import { Navigator } from '../routers/Navigator';
+import type { RouteName } from '../routers/names';
 import { UserServices } from '../services/Storage';
 
 // Links of the app's own scheme: "zoradivirazo://detail?name=<doctor's phone>" opens that doctor's
@@ -24,7 +25,7 @@ export function readLink(link: string): URLSearchParams | undefined {
 }
 
 /** Opens a named page; a page not built into this app is not an error. */
-function open(name: string, doctorList: unknown): void {
+function open(name: RouteName, doctorList: unknown): void {
   void Navigator.open(name, { doctorList });
 }
 

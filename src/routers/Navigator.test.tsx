@@ -56,10 +56,13 @@ describe('Navigator', () => {
   });
 
   it('rejects a name that is not in the table and leaves the stack as it was', async () => {
+    // @ts-expect-error a name outside the list of route names does not type-check either
     await expect(Navigator.pushNamed('/nothing-here')).rejects.toBeInstanceOf(UnknownRouteError);
+    // @ts-expect-error names are matched exactly, case included
     await expect(Navigator.pushNamed('/TABS')).rejects.toBeInstanceOf(UnknownRouteError);
     expect(mainStack.length).toBe(1);
     // the tolerant form opens nothing and resolves null
+    // @ts-expect-error as above
     await expect(Navigator.open('/nothing-here')).resolves.toBeNull();
     expect(mainStack.length).toBe(1);
   });

@@ -1,8 +1,9 @@
 import { createContext, type ReactNode, Suspense, useContext, useMemo } from 'react';
 import { LogUtils } from '../fast/LogUtils';
 import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../kit/ScreenBoundary';
-import { type RouteDef, routes, type ScreenProps } from './routes';
+import type { RouteName } from './names';
 import { mainStack, outerStack, type RouteArgs, type ScreenStack } from './ScreenStack';
+import type { RouteDef, RouteTable, ScreenProps } from './types';
 
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
@@ -11,6 +12,16 @@ export class UnknownRouteError extends Error {
 }
 
 const screens = new Map<string, ReloadableScreen<ScreenProps>>();
+let table: RouteTable = {};
+
+/**
+ * Hands the navigator its route table; called once at start-up (and by the screen-test setup), so that the
+ * navigator never imports the screens it opens.
+ */
+export function installRoutes(routes: RouteTable): void {
+  table = routes;
+  screens.clear();
+}
 
 function screenOf(name: string, def: RouteDef): ReloadableScreen<ScreenProps> {
   let screen = screens.get(name);
@@ -23,7 +34,7 @@ function screenOf(name: string, def: RouteDef): ReloadableScreen<ScreenProps> {
 
 /** The element of a named screen, or undefined when the name is not in the table. */
 export function buildRoute(name: string, args?: RouteArgs): ReactNode | undefined {
-  const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
+  const def = Object.hasOwn(table, name) ? table[name as RouteName] : undefined;
   if (!def) return undefined;
   const screen = screenOf(name, def);
   // The map is shared with the caller, not copied.
@@ -44,13 +55,13 @@ export function buildRoute(name: string, args?: RouteArgs): ReactNode | undefine
 
 export const Navigator = {
   /** Opens a named screen on the main stack; resolves with what the screen returns when closed. */
-  pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
+  pushNamed(name: RouteName, args?: RouteArgs): Promise<unknown> {
     const element = buildRoute(name, args);
     if (element === undefined) return Promise.reject(new UnknownRouteError(name));
     return mainStack.push(element, { name });
   },
   /** Like pushNamed, for screens that may not be registered yet: a screen that cannot open is logged, never thrown. */
-  open(name: string, args?: RouteArgs): Promise<unknown> {
+  open(name: RouteName, args?: RouteArgs): Promise<unknown> {
     return Navigator.pushNamed(name, args).catch((error: unknown) => {
       LogUtils.e(
         error instanceof UnknownRouteError ? `no screen under ${name}` : `${name} did not open: ${String(error)}`,

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ConstantObject } from '../fast/ConstantObject';
 import { turns } from '../fast/turns';
+import { readStoredLogin, type UserRecord } from './storedLogin';
+
+export type { UserRecord } from './storedLogin';
 
 // The login token is a secret: on a device "userInfo" lives in the platform's secure store.
 const SECURE_KEYS = new Set(['userInfo']);
@@ -55,28 +58,44 @@ async function storeFor(key: string): Promise<KeyValueStore> {
 // Operations are chained so that they take effect in the order they were issued.
 const serial = turns();
 
+/** Told of every write and removal of its key when it is issued: the new text, undefined once removed. */
+type KeyWatcher = (text: string | undefined) => void;
+const watchers = new Map<string, Set<KeyWatcher>>();
+
+function issued(key: string, text: string | undefined): void {
+  for (const watcher of [...(watchers.get(key) ?? [])]) {
+    try {
+      watcher(text);
+    } catch {
+      // a watcher's fault never fails the write
+    }
+  }
+}
+
 export const Storage = {
   setString(key: string, value: string): Promise<void> {
-    return serial(async () => (await storeFor(key)).set(key, value));
+    const done = serial(async () => (await storeFor(key)).set(key, value));
+    issued(key, value);
+    return done;
   },
   getString(key: string): Promise<string | undefined> {
     return serial(async () => (await (await storeFor(key)).get(key)) ?? undefined);
   },
   remove(key: string): Promise<void> {
-    return serial(async () => (await storeFor(key)).remove(key));
+    const done = serial(async () => (await storeFor(key)).remove(key));
+    issued(key, undefined);
+    return done;
   },
-};
-
-/** A stored user record: element 0 of the login answer's data list. */
-export type UserRecord = Record<string, unknown> & {
-  id?: number;
-  mobilePhone?: string;
-  token?: string;
-  role?: number;
-  name?: string;
-  photo?: string;
-  updateDate?: string;
-  qrcode?: string;
+  /** Watches the writes of one key; answers the function that stops watching. */
+  watch(key: string, watcher: KeyWatcher): () => void {
+    let set = watchers.get(key);
+    if (!set) {
+      set = new Set();
+      watchers.set(key, set);
+    }
+    set.add(watcher);
+    return () => set.delete(watcher);
+  },
 };
 
 export type StoredLogin = UserRecord[] | { name: '' };
@@ -84,9 +103,7 @@ export type StoredLogin = UserRecord[] | { name: '' };
 export const UserServices = {
   async getUserInfo(): Promise<StoredLogin> {
     try {
-      const text = await Storage.getString('userInfo');
-      if (text === undefined) return { name: '' };
-      return JSON.parse(text) as StoredLogin;
+      return readStoredLogin(await Storage.getString('userInfo')) ?? { name: '' };
     } catch {
       return { name: '' };
     }

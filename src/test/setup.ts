@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installRoutes } from '../routers/Navigator';
+import { routes } from '../routers/routes';
+
+// The app hands the navigator its table at start-up; screen tests do the same.
+installRoutes(routes);
 
 afterEach(() => cleanup());
 

@@ -16,6 +16,7 @@ import { isPhone, requestSmsCode } from './smsCode';
 import { useScreenLife } from './useScreenLife';
 import { useSmsCountdown } from './useSmsCountdown';
 import './login.css';
+import type { RouteName } from '../../routers/names';
 
 const TABS = ['用户', '医生'] as const;
 type Tab = 0 | 1;
@@ -25,7 +26,7 @@ function formDataOf(args: ScreenProps['args']): JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
 }
 
-function openScreen(name: string, args: JsonMap): void {
+function openScreen(name: RouteName, args: JsonMap): void {
   void Navigator.open(name, args);
 }
 

@@ -7,6 +7,7 @@ import { CommonWebViewPage } from '../../kit/CommonWebViewPage';
 import { PURPLE } from '../../kit/colors';
 import { Navigator, NavigatorUtils } from '../../routers/Navigator';
 import './profile.css';
+import type { RouteName } from '../../routers/names';
 
 export function openUserProtocol(): void {
   LogUtils.e('查看用户协议');
@@ -18,7 +19,7 @@ export function openPrivateProtocol(): void {
   NavigatorUtils.pushPage(<CommonWebViewPage url={`${Config.webSite}/yinsi`} title="隐私协议" />);
 }
 
-function open(name: string) {
+function open(name: RouteName) {
   void Navigator.open(name);
 }
 

@@ -22,11 +22,12 @@ import { answerRole, badgeOf, followCountOf, followIdsOf, isDoctorRole, USER_ROL
 import { type LoginKind, OneTapLogin } from '../accounts/oneTapLogin';
 import { useScreenLife } from '../accounts/useScreenLife';
 import '../accounts/mine.css';
+import type { RouteName } from '../../routers/names';
 
 const OFFLINE = 1000;
 
 /** Opens a screen by name; a name the route table does not know opens nothing. */
-function open(name: string, args?: RouteArgs): Promise<unknown> {
+function open(name: RouteName, args?: RouteArgs): Promise<unknown> {
   return Navigator.open(name, args);
 }
 

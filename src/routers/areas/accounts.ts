@@ -1,6 +1,6 @@
-import type { RouteDef } from '../routes';
+import type { AreaRoutes } from '../types';
 
-export const accountRoutes: Record<string, RouteDef> = {
+export const accountRoutes: AreaRoutes<'accounts'> = {
   // the login wall: {"formData": {}} or a WeChat profile
   '/registerFirst1': { kind: 'passed', load: () => import('../../pages/accounts/RegisterFirstPage1') },
   // the WeChat login, the phone binding ("formData": a WeChat profile) and the older registration steps

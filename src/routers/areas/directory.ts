@@ -1,5 +1,5 @@
-import type { RouteDef } from '../routes';
+import type { AreaRoutes } from '../types';
 
-export const directoryRoutes: Record<string, RouteDef> = {
+export const directoryRoutes: AreaRoutes<'directory'> = {
   '/productList': { kind: 'passed', load: () => import('../../pages/directory/ProductListPage') },
 };

@@ -1,6 +1,6 @@
-import type { RouteDef } from '../routes';
+import type { AreaRoutes } from '../types';
 
-export const orderingRoutes: Record<string, RouteDef> = {
+export const orderingRoutes: AreaRoutes<'ordering'> = {
   // the doctor page: a doctor record under "doctorList", for a referral also "doctorList1" and "type"
   '/productContent': { kind: 'passed', load: () => import('../../pages/ordering/ProductContentPage') },
 };

@@ -1,0 +1,130 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { Config } from '../config';
+import { RootOps } from './RootOps';
+
+interface Seen {
+  method: string;
+  url: string;
+  token: string | null;
+  body: Record<string, string>;
+}
+const seen: Seen[] = [];
+const server = setupServer(
+  http.all(`${Config.domain}*`, async ({ request }) => {
+    const body: Record<string, string> = {};
+    if (request.method === 'POST') {
+      for (const [k, v] of await request.formData()) body[k] = typeof v === 'string' ? v : 'a file';
+    }
+    seen.push({ method: request.method, url: request.url, token: request.headers.get('token'), body });
+    return HttpResponse.json({ code: 200 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen.length = 0;
+});
+
+const picture = () => {
+  const form = new FormData();
+  form.append('fileImage', new Blob(['x']), '1_h.png');
+  return form;
+};
+
+// operation, call, method, path with query as sent, token, form fields
+const OPS: Array<[string, () => Promise<unknown>, string, string, string | null, Record<string, string>]> = [
+  ['checkVersion', () => RootOps.checkVersion(), 'GET', '/Android/check', null, {}],
+  [
+    'sendSmsCode',
+    () => RootOps.sendSmsCode({ mobile: '13800000001', sign: 's', Codeaccount: '1' }),
+    'POST',
+    'Rong/mobileMatching',
+    null,
+    { mobile: '13800000001', sign: 's', Codeaccount: '1' },
+  ],
+  [
+    'sendLegacySmsCode',
+    () => RootOps.sendLegacySmsCode({ mobile: '1', sign: 's', Codeaccount: '0' }),
+    'POST',
+    'mobileMatching',
+    null,
+    { mobile: '1', sign: 's', Codeaccount: '0' },
+  ],
+  ['decryptPhone', () => RootOps.decryptPhone('lt'), 'POST', 'JG/getRSADecrypt', null, { loginToken: 'lt' }],
+  [
+    'checkLogin',
+    () => RootOps.checkLogin({ tel: '1', timeStamp: 't' }, 'tok'),
+    'POST',
+    '/cheakLogin/getToken',
+    'tok',
+    { tel: '1', timeStamp: 't' },
+  ],
+  [
+    'addHospital',
+    () => RootOps.addHospital({ provinceId: 1, cityId: 2, hospitalName: '新院', hospitalRole: '2' }),
+    'POST',
+    'hospital/addHospital',
+    null,
+    { provinceId: '1', cityId: '2', hospitalName: '新院', hospitalRole: '2' },
+  ],
+  ['uploadImage', () => RootOps.uploadImage(picture(), 'tok'), 'POST', 'upload/image', 'tok', { fileImage: 'a file' }],
+  [
+    'findRelationInformation',
+    () => RootOps.findRelationInformation({ userAccount: '1', page: 1 }, 'tok'),
+    'GET',
+    'relation/findRelationInformation?userAccount=1&page=1',
+    'tok',
+    {},
+  ],
+  [
+    'updateRelationInformation',
+    () => RootOps.updateRelationInformation({ userId: 3, relationDoctorId: undefined }, 'tok'),
+    'POST',
+    'relation/updateRelationInformation',
+    'tok',
+    { userId: '3' },
+  ],
+  [
+    'delRelationInformation',
+    () => RootOps.delRelationInformation({ relationDoctorId: 9 }, 'tok'),
+    'POST',
+    'relation/delRelationInformation',
+    'tok',
+    { relationDoctorId: '9' },
+  ],
+  [
+    'likeHospital',
+    () => RootOps.likeHospital({ page: 1, id: 'h 1' }),
+    'GET',
+    'hospital/likeHospital?page=1&id=h+1',
+    null,
+    {},
+  ],
+  ['wechatPay', () => RootOps.wechatPay({ price: '10' }, 'tok', 5000), 'POST', 'wechat/pay', 'tok', { price: '10' }],
+  [
+    'updateWallet',
+    () => RootOps.updateWallet({ doctorId: 2, money: '10' }, undefined),
+    'POST',
+    'Wallet/updateWallet',
+    null,
+    { doctorId: '2', money: '10' },
+  ],
+  [
+    'updateDoctorStatistics',
+    () => RootOps.updateDoctorStatistics({ hospitalId: '5', doctorId: '2', doctorServiceMoney: '10' }, 'tok'),
+    'GET',
+    'statistics/updateDoctorStatistics?hospitalId=5&doctorId=2&doctorServiceMoney=10',
+    'tok',
+    {},
+  ],
+];
+
+it('covers every root operation once', () => {
+  expect(new Set(OPS.map(([name]) => name))).toEqual(new Set(Object.keys(RootOps)));
+});
+
+it.each(OPS)('%s', async (_name, call, method, path, token, body) => {
+  await expect(call()).resolves.toEqual({ code: 200 });
+  expect(seen).toEqual([{ method, url: Config.domain + path, token, body }]);
+});

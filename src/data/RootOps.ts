@@ -1,0 +1,70 @@
+import { type RootRequest, rootRequest } from '../http/RootClient';
+
+// The operations sent with a fresh client to the server root (no base address, the plain status rule:
+// a status outside 200..299 or a failed connection rejects). Each answers the decoded body as it came;
+// the caller judges it. Paths are exactly the server's, leading slash included where it has one.
+
+type Token = string | null | undefined;
+type Field = string | number | boolean | null | undefined;
+
+export const RootPaths = {
+  checkVersion: '/Android/check',
+  sendSmsCode: 'Rong/mobileMatching',
+  sendLegacySmsCode: 'mobileMatching',
+  decryptPhone: 'JG/getRSADecrypt',
+  checkLogin: '/cheakLogin/getToken',
+  addHospital: 'hospital/addHospital',
+  uploadImage: 'upload/image',
+  findRelationInformation: 'relation/findRelationInformation',
+  updateRelationInformation: 'relation/updateRelationInformation',
+  delRelationInformation: 'relation/delRelationInformation',
+  likeHospital: 'hospital/likeHospital',
+  wechatPay: 'wechat/pay',
+  updateWallet: 'Wallet/updateWallet',
+  updateDoctorStatistics: 'statistics/updateDoctorStatistics',
+} as const;
+
+export type RootOpName = keyof typeof RootPaths;
+
+const post = (name: RootOpName, form: RootRequest['form'], token?: Token, timeoutMs?: number) =>
+  rootRequest(RootPaths[name], { method: 'POST', form, token, timeoutMs });
+const get = (name: RootOpName, query?: RootRequest['query'], token?: Token) =>
+  rootRequest(RootPaths[name], { query, token });
+
+export const RootOps = {
+  /** The current version: data.edition and data.content (change lines joined by ";"). */
+  checkVersion: () => rootRequest(RootPaths.checkVersion),
+  /** Sends an SMS code; "sign" is the signature of the number and account kind. */
+  sendSmsCode: (form: { mobile: string; sign: string; Codeaccount: string }) => post('sendSmsCode', form),
+  /** The older registration's SMS code; answers {status, state}, not the envelope. */
+  sendLegacySmsCode: (form: { mobile: string; sign: string; Codeaccount: string }) => post('sendLegacySmsCode', form),
+  /** The phone number behind a one-tap login token. */
+  decryptPhone: (loginToken: string) => post('decryptPhone', { loginToken }),
+  /** Whether this login is still the newest of its phone: the bare false means another one is newer. */
+  checkLogin: (form: { tel: Field; timeStamp: Field }, token: Token) => post('checkLogin', form, token),
+  /** A hospital typed in by a registering doctor. */
+  addHospital: (form: { provinceId: Field; cityId: Field; hospitalName: string; hospitalRole: string }) =>
+    post('addHospital', form),
+  /** Uploads the pictures of a built form (field "fileImage", each with its file name). */
+  uploadImage: (form: FormData, token: Token) => post('uploadImage', form, token),
+  /** The doctors a user follows. */
+  findRelationInformation: (query: { userAccount: string; page: number }, token: Token) =>
+    get('findRelationInformation', query, token),
+  /** Follows a doctor (also the binding of a doctor link). */
+  updateRelationInformation: (form: Record<string, Field>, token: Token) =>
+    post('updateRelationInformation', form, token),
+  /** Stops following a doctor. */
+  delRelationInformation: (form: Record<string, Field>, token: Token) => post('delRelationInformation', form, token),
+  /** Hospitals by id (the hospital link). */
+  likeHospital: (query: { page: number; id: string }) => get('likeHospital', query),
+  /** Places a consultation order and answers its prepay data; gives up after `timeoutMs`. */
+  wechatPay: (form: Record<string, unknown> | FormData, token: Token, timeoutMs?: number) =>
+    post('wechatPay', form, token, timeoutMs),
+  /** Credits a doctor's wallet after a paid call. */
+  updateWallet: (form: { doctorId: Field; money: Field }, token: Token) => post('updateWallet', form, token),
+  /** Counts a paid call in the doctor's statistics. */
+  updateDoctorStatistics: (
+    query: { hospitalId: string; doctorId: string; doctorServiceMoney: string | number | undefined },
+    token: Token,
+  ) => get('updateDoctorStatistics', query, token),
+};
