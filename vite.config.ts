@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { cspPlugin } from './scripts/csp-plugin.ts';
 
 /**
  * What tests and builds write into the project: reports, screenshots, builds. The dev server does not
@@ -8,7 +9,7 @@ import { defineConfig } from 'vitest/config';
 export const TEST_OUTPUT = ['.tmp', 'dist', 'coverage', 'test-results'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspPlugin()],
   server: {
     port: 5173,
     strictPort: true,

@@ -105,7 +105,9 @@ const median = (xs: number[]) => {
 };
 
 const doctorRow = doctorsSeed.find((d) => d.id === DOCTOR);
-const { password: _password, ...doctorRecord } = doctorRow ?? { password: '' };
+const { password: _password, ...seeded } = doctorRow ?? { password: '' };
+// the doctor record as the list hands it on: the server's own address where the seed says "sandbox://"
+const doctorRecord = JSON.parse(JSON.stringify(seeded).replaceAll('sandbox://', `${base}/`));
 const ring: number[] = [];
 const callerFrame: number[] = [];
 const calleeFrame: number[] = [];

@@ -16,7 +16,8 @@ export function doctorRecord(id: number): Record<string, unknown> {
   const row = doctorsSeed.find((d) => d.id === id);
   if (!row) throw new Error(`no seeded doctor ${id}`);
   const { password: _password, ...record } = row;
-  return record;
+  // the server answers with its own address where the seed says "sandbox://"
+  return JSON.parse(JSON.stringify(record).replaceAll('sandbox://', `${sandboxUrl()}/`));
 }
 
 export type RtcFigures = {

@@ -1,8 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { dirname, extname, resolve, sep } from 'node:path';
+import { dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import parseRange from 'range-parser';
 import { WebSocketServer } from 'ws';
 import {
   type Fault,
@@ -22,6 +20,7 @@ import './relay';
 import type { Answer, SandboxRequest, UploadedFile } from './types';
 import { storedFiles } from './uploads';
 import './rooms';
+import { serveStatic } from './static';
 import { socketResets, socketRoutes } from './ws';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -108,61 +107,6 @@ async function parseBody(req: IncomingMessage, raw: Buffer) {
     }
   }
   return { body, files };
-}
-
-const STATIC_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.apk': 'application/vnd.android.package-archive',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-};
-
-/** A path inside `root` for the (still escaped) part of the address, or none when it leads out. */
-function inside(root: string, rel: string): string | undefined {
-  const path = resolve(root, `.${sep}${decodeURIComponent(rel)}`);
-  return path === root || path.startsWith(root + sep) ? path : undefined;
-}
-
-async function serveStatic(res: ServerResponse, root: string, rel: string, range?: string): Promise<boolean> {
-  const path = inside(root, rel);
-  if (!path) return false;
-  let data: Buffer;
-  try {
-    data = await readFile(path);
-  } catch {
-    return false;
-  }
-  const type = STATIC_TYPES[extname(path)] ?? 'application/octet-stream';
-  // Clips come in byte ranges, as video players ask (one range; several, or a malformed header, get the whole
-  // file). Other files keep the plain whole answer their players were built against (the ring sound).
-  if (extname(path) !== '.mp4') {
-    send(res, 200, data, type);
-    return true;
-  }
-  const ranges = range ? parseRange(data.length, range, { combine: true }) : -2;
-  const ranged = { ...API_CORS, 'Accept-Ranges': 'bytes' };
-  if (ranges === -1) {
-    res.writeHead(416, { ...ranged, 'Content-Range': `bytes */${data.length}` });
-    res.end();
-  } else if (ranges !== -2 && ranges.type === 'bytes' && ranges.length === 1 && ranges[0]) {
-    const { start, end } = ranges[0];
-    res.writeHead(206, {
-      ...ranged,
-      'Content-Type': type,
-      'Content-Length': String(end - start + 1),
-      'Content-Range': `bytes ${start}-${end}/${data.length}`,
-    });
-    res.end(data.subarray(start, end + 1));
-  } else send(res, 200, data, type, ranged);
-  return true;
 }
 
 /** Whose token a request carries, for the request log: never the token itself. */
@@ -265,12 +209,13 @@ class Sandbox {
       const dir = path.startsWith('/web/') ? 'web' : 'files';
       let rel = path.slice(dir.length + 2);
       if (dir === 'web' && !extname(rel)) rel += '.html';
-      if (await serveStatic(res, resolve(here, 'public', dir), rel, req.headers.range)) return;
+      if (await serveStatic(req, res, resolve(here, 'public', dir), rel, { headers: API_CORS })) return;
       return send(res, 404, 'not found', 'text/plain');
     }
     const op = normaliseOp(path);
     if (this.staticRoot && req.method === 'GET' && !ops[op]) {
-      if (await serveStatic(res, this.staticRoot, path === '/' ? 'index.html' : path)) return;
+      const rel = path === '/' ? 'index.html' : path;
+      if (await serveStatic(req, res, this.staticRoot, rel, { headers: API_CORS, app: true })) return;
     }
     // the test hooks among the operations exist only for the test harness
     const handler = op.startsWith('__sandbox/') && !this.testRoutes ? undefined : ops[op];

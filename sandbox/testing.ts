@@ -30,6 +30,8 @@ export async function runOp(ops: Ops, op: string, parts: Partial<SandboxRequest>
 export interface HttpAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** The body as it came over the wire (still compressed, if it was). */
+  bytes: Buffer;
   text: string;
   json(): unknown;
 }
@@ -50,8 +52,9 @@ export function http(
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('end', () => {
-        const text = Buffer.concat(parts).toString('utf8');
-        done({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+        const bytes = Buffer.concat(parts);
+        const text = bytes.toString('utf8');
+        done({ status: res.statusCode ?? 0, headers: res.headers, bytes, text, json: () => JSON.parse(text) });
       });
       res.on('error', reject);
     });

@@ -1,4 +1,4 @@
-// npm test: lint, type check, unit and screen tests, bundle size, browser tests; one closing line.
+// npm test: lockfile, lint, type check, unit and screen tests, bundle size, browser tests; one closing line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -11,6 +11,7 @@ interface Step {
 
 mkdirSync('.tmp', { recursive: true });
 const steps: Step[] = [
+  { name: 'lockfile', cmd: ['npx', 'tsx', 'scripts/check-lockfile.ts'] },
   { name: 'lint', cmd: ['npx', 'biome', 'check', '--error-on-warnings', '.'] },
   { name: 'type check', cmd: ['npm', 'run', '--silent', 'typecheck'] },
   {
