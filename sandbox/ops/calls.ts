@@ -4,6 +4,7 @@ import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../roo
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { channelOf, type PayOrder, payOrders, signallingIdOf } from './ordering';
+import { mayJoinCaseChannel } from './referral';
 import { balanceOf, creditWallet } from './wallet';
 
 // The end of a paid call: refund, payment record, the doctor's wallet and statistics; media tokens;
@@ -67,9 +68,10 @@ function openOrderOf(channel: string, account: Row): PayOrder | undefined {
 }
 
 /**
- * A media token only for one's own call: the account must be a party of the channel, and a
- * consultation channel is open only while a paid order between the two is not settled. The token
- * serves one join, by that account, while the order is still open.
+ * A media token only for one's own call: the account must be a party of the channel. A consultation
+ * channel is open only while a paid order between the two is not settled, a case's channel only to
+ * the sides of that case while the case allows a call. The token serves one join, by that account,
+ * while the order (or the case) still allows it.
  */
 function getRTCtoken(req: SandboxRequest): Envelope {
   const account = accountOf(req.token);
@@ -78,8 +80,11 @@ function getRTCtoken(req: SandboxRequest): Envelope {
   if (channelName === '' || channelName.length > 64 || !/^[\w.-]+$/.test(channelName)) return fail(400, '频道名称错误');
   if (text(req.query.userId) !== '0') return fail(400, 'userId错误');
   const order = openOrderOf(channelName, account);
-  if (!order) return fail(403, '无权加入该通话');
-  return ok(issueRtcToken(channelName, signallingIdOf(account), () => order.state === 'paid'));
+  if (order) return ok(issueRtcToken(channelName, signallingIdOf(account), () => order.state === 'paid'));
+  // an unpaid call between the sides of a case, while the case allows it
+  if (mayJoinCaseChannel(account, channelName))
+    return ok(issueRtcToken(channelName, signallingIdOf(account), () => mayJoinCaseChannel(account, channelName)));
+  return fail(403, '无权加入该通话');
 }
 
 /** Refunded only when the call never connected or was shorter than a minute; once. */

@@ -8,6 +8,7 @@ import { type UserRecord, UserServices } from '../../services/Storage';
 import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
 import { CallSession } from './CallSession';
 import { CallScreens } from './callScreens';
+import { CallOrigin } from './origin';
 import { type CallEnd, type CallFacts, type ControlText, Settlement, type SettlementSteps } from './settlement';
 
 // The caller's side of a call: joins at once, rings back, and settles the call when it ends.
@@ -20,10 +21,9 @@ export interface CallerArgs {
   outTradeNo?: string | null;
   price: string;
   consultation: Record<string, unknown>;
+  /** What started the call: only a consultation is settled with money, only a help request finishes one. */
+  origin: CallOrigin;
 }
-
-/** The name the help-request details give their calls. */
-const HELP_CALL_NAME = '救助医生';
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
@@ -112,8 +112,8 @@ export class CallerSession extends CallSession {
 
   private facts(end: CallEnd): CallFacts {
     return {
-      paid: isPaidCall(this.args),
-      help: this.args.name === HELP_CALL_NAME && this.args.consultation.doctorReceivieState !== undefined,
+      paid: this.args.origin === CallOrigin.consultation && isPaidCall(this.args),
+      help: this.args.origin === CallOrigin.help,
       connected: this.view.connected,
       seconds: this.view.seconds,
       end,
