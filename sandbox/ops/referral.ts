@@ -437,7 +437,15 @@ export function mayJoinCaseChannel(account: Row, channelName: string): boolean {
   });
 }
 
+/** Test hook: one case as it stands now, to check what a flow left behind. */
+function caseRecord(req: SandboxRequest): Envelope {
+  const id = whole(req.query.id);
+  const row = id === undefined ? undefined : cases().find((r) => r.id === id);
+  return row ? ok(publicCase(row)) : fail(404, '记录不存在');
+}
+
 export const referralOps: Ops = {
+  '__sandbox/case': caseRecord,
   'referral/findReferral': findReferral,
   'referral/updateReferral': updateReferral,
   'referral/addReferral': addReferral,

@@ -1,6 +1,7 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
 import { orderingRoutes } from './areas/ordering';
+import { referralRoutes } from './areas/referral';
 import type { RouteTable } from './types';
 
 export type { ArgKind, RouteDef, ScreenProps } from './types';
@@ -11,4 +12,5 @@ export const routes: RouteTable = {
   ...accountRoutes,
   ...directoryRoutes,
   ...orderingRoutes,
+  ...referralRoutes,
 };
