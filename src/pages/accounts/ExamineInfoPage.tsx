@@ -16,9 +16,9 @@ import { type PhotoSource, pickPhoto } from '../../platform/device/photos';
 import { useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/routes';
 import { Storage, UserServices } from '../../services/Storage';
-import { ask, failureText, messageOf } from './examineForm';
-import './registration.css';
-import { useScreenLife } from './useScreenLife';
+import { ask, failureText, messageOf } from './registration/examineForm';
+import './registration/registration.css';
+import { useScreenLife } from '../../kit/useScreenLife';
 
 const PHONE = /^1\d{10}$/;
 

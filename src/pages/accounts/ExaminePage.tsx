@@ -41,9 +41,9 @@ import {
   namesOf,
   PROMPT,
   registrationFields,
-} from './examineForm';
-import './registration.css';
-import { useScreenLife } from './useScreenLife';
+} from './registration/examineForm';
+import './registration/registration.css';
+import { useScreenLife } from '../../kit/useScreenLife';
 
 type Item = Record<string, unknown>;
 interface ChoiceList {

@@ -5,7 +5,7 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import type { ScreenProps } from '../../routers/routes';
-import './registration.css';
+import './registration/registration.css';
 
 export interface DataItem {
   price: string;

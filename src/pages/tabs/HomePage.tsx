@@ -14,9 +14,9 @@ import { closeApp } from '../../MyApp';
 import { ScreenContext } from '../../routers/Navigator';
 import { outerStack } from '../../routers/ScreenStack';
 import { useCounter } from '../../services/Counter';
-import { HomeCallHost } from './homeCalls';
-import { HomeRefreshProvider, useNewHomeRefresh } from './homeRefresh';
-import './home.css';
+import { HomeCallHost } from './home/homeCalls';
+import { HomeRefreshProvider, useNewHomeRefresh } from './home/homeRefresh';
+import './home/home.css';
 
 const HEADER_HEIGHT = 200;
 const QUIT_WINDOW_MS = 2000;
