@@ -14,7 +14,7 @@ import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
 import { type PhotoSource, pickPhoto } from '../../platform/device/photos';
 import { useNavigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { Storage, UserServices } from '../../services/Storage';
 import { ask, failureText, messageOf } from './registration/examineForm';
 import './registration/registration.css';

@@ -2,7 +2,7 @@
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import type { SubjectModel } from '../../model/lookups';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { DoctorListView } from './doctorList/DoctorListView';
 import { START_TITLES, useDoctorList } from './doctorList/useDoctorList';
 

@@ -11,7 +11,7 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { useScreenLife } from '../../kit/useScreenLife';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
 import { UserServices } from '../../services/Storage';
 import {

@@ -10,7 +10,7 @@ import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwScreenUtils } from '../../kit/KwScreenUtils';
 import { followLaunchLink } from '../../kit/schemeJump';
-import { closeApp } from '../../MyApp';
+import { closeApp } from '../../platform/device/closeApp';
 import { ScreenContext } from '../../routers/Navigator';
 import { outerStack } from '../../routers/ScreenStack';
 import { useCounter } from '../../services/Counter';
