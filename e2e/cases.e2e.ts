@@ -223,6 +223,14 @@ describe('a patient and the doctor of his files', () => {
     const doctor = await loggedIn('doctor', 1001);
     const patient = await loggedIn('user', 3001);
     const { page } = patient;
+    // his accepted referral offers him the calls to its target doctor
+    await openFromMine(patient, '我的转诊');
+    await expect.poll(() => cards(page, '/Referral').count()).toBe(2);
+    await card(page, '/Referral', 7004).click();
+    await expect.poll(() => barTexts(page, '/ReferralContent')).toEqual(['语音咨询', '视频咨询']);
+    await shot(page, 'referral-detail-patient');
+    await page.goBack();
+    await page.goBack();
     await openFromMine(patient, '我的医生');
     const list = screenOf(page, '/linkage');
     await list.getByText('我的医生', { exact: true }).waitFor();
