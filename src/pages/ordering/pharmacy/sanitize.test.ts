@@ -1,5 +1,5 @@
 import { photoAddresses, secureSrc } from './pictures';
-import { sanitizeInfo } from './sanitize';
+import { renameEventAttributes, sanitizeInfo } from './sanitize';
 
 describe('instructions HTML', () => {
   it.each([
@@ -32,6 +32,22 @@ describe('instructions HTML', () => {
     ['a table', '<table><tbody><tr><td colspan="2">甲</td></tr></tbody></table>'],
   ])('keeps %s', (_name, html) => {
     expect(sanitizeInfo(html)).toBe(html);
+  });
+});
+
+describe('event attributes before parsing', () => {
+  it.each([
+    ['<img src="x" onerror="alert(1)">', '<img src="x" x-onerror="alert(1)">'],
+    ['<img src=x onerror=alert(1)>', '<img src=x x-onerror=alert(1)>'],
+    ['<img/onerror=alert(1)>', '<img/x-onerror=alert(1)>'],
+    ['<p title="a"onclick="b">', '<p title="a"x-onclick="b">'],
+    ['<P ONCLICK="b">', '<P x-ONCLICK="b">'],
+    // text, values and comments keep their words
+    ['一 onion = 二 <b title="x onclick=y">on</b>', '一 onion = 二 <b title="x onclick=y">on</b>'],
+    ['<!-- <img onerror=1> --> a < b onload=1', '<!-- <img onerror=1> --> a < b onload=1'],
+    ['<option>on</option>', '<option>on</option>'],
+  ])('%s', (html, renamed) => {
+    expect(renameEventAttributes(html)).toBe(renamed);
   });
 });
 
