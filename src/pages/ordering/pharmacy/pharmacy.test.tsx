@@ -175,6 +175,7 @@ describe('goods page', () => {
 
   it.each([
     ['no categories', [], false],
+    ['only categories without an id', [{ productName: '无编号' }], false],
     ['a refused category list', 'refused', true],
   ])('%s', async (_name, answer, retries) => {
     categories = answer;

@@ -41,10 +41,12 @@ export function useGoodsPage(): GoodsPage {
         setCategories({ kind: 'failed' });
         return;
       }
-      setCategories({ kind: 'ready', rows });
+      // A category without an id could never be asked for.
+      const usable = rows.filter((c): c is Category & { id: number } => typeof c.id === 'number');
+      setCategories({ kind: 'ready', rows: usable });
       setSelected(0);
-      const first = rows[0];
-      if (first && typeof first.id === 'number') reload(first.id);
+      const first = usable[0];
+      if (first) reload(first.id);
     },
     [reload],
   );
