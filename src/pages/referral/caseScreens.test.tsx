@@ -76,7 +76,19 @@ const server = setupServer(
     return updateAnswer();
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // the route table loads screens lazily: load them once here, so that no test waits for a first load
+  await Promise.all([
+    import('./Referralpage'),
+    import('./Linkagepage'),
+    import('./Linkage1page'),
+    import('./Linkage2page'),
+    import('./ReferralContentPage'),
+    import('./ReferralContent2Page'),
+    import('./HistoryPage'),
+  ]);
+}, 30_000);
 afterAll(() => server.close());
 
 beforeEach(() => {
