@@ -5,7 +5,8 @@ import { fenOf, positiveFen, yuanText } from '../money';
 import { fresh, slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { isPicture, storeUpload } from '../uploads';
-import { addSheetBook, newOrderNumbers, type OrderState, prepayBody } from './ordering';
+import { addChannelGrant } from './calls';
+import { addSheetBook, newOrderNumbers, type OrderState, prepayBody, signallingIdOf } from './ordering';
 
 // Help requests (doctor help and fundraising), fund applications, donations and the patient entries
 // they are made for. The token decides who may do what; the ids a request names are only checked.
@@ -78,6 +79,7 @@ const diseaseTypes = slice('diseaseTypes', () => fresh(helpSeed.diseaseTypes));
 export const donations = slice('donations', () => new Map<string, DonationOrder>());
 
 addSheetBook((prepayId) => donations().get(prepayId));
+addChannelGrant((channel, account) => helpChannel(channel, account));
 
 const RECORD_KEYS = [
   'id',
@@ -218,6 +220,30 @@ function updateState(req: SandboxRequest): Envelope {
   }
   r.updateDate = stamp();
   return ok(null, { msg: '操作成功' });
+}
+
+const requesterOf = (r: HelpRecord) => ((r.userKind ?? 'user') === 'doctor' ? doctors() : users()).find((a) => a.id === r.userId);
+const takerOf = (r: HelpRecord) => (r.doctorId === null ? undefined : doctors().find((d) => d.id === r.doctorId));
+const callable = (r: HelpRecord | undefined) => r !== undefined && r.doctorReceivieState === 1 && isOpen(r);
+
+/**
+ * A help call's channel: the signalling ids of the requester's and the taker's accounts, either one
+ * first, while the request is taken and open; only those two may join it.
+ */
+function helpChannel(channel: string, account: Row): (() => boolean) | undefined {
+  const sid = signallingIdOf(account);
+  for (const r of helpRecords()) {
+    if (!callable(r)) continue;
+    const requester = requesterOf(r);
+    const taker = takerOf(r);
+    if (!requester || !taker) continue;
+    const parties = [signallingIdOf(requester), signallingIdOf(taker)];
+    if (!parties.includes(sid)) continue;
+    if (channel !== parties.join('') && channel !== [...parties].reverse().join('')) continue;
+    const id = r.id;
+    return () => callable(helpRecords().find((x) => x.id === id));
+  }
+  return undefined;
 }
 
 /** A WeChat prepay order for a donation to an open fundraising request, within what it still needs. */
