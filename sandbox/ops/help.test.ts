@@ -172,6 +172,7 @@ describe('help calls', () => {
   // 2027: 林小雨 (3001, 13800000001) asked, 王建国 (1001, 13900001001) took it
   const LIN_SID = '300113800000001';
   const WANG_SID = '100113900001001';
+  const LIU_SID = '100413900001004';
   const token = async (who: Account, channelName: string) =>
     codeOf(as(who, 'agora/getRTCtoken', { method: 'GET', query: { channelName, userId: '0' } }));
 
@@ -182,7 +183,7 @@ describe('help calls', () => {
     expect(await token(ZHOU, WANG_SID + LIN_SID)).toBe(403);
     expect(await token(LIU, WANG_SID + LIN_SID)).toBe(403);
     // 2031 is hers but not taken: no channel with another doctor
-    expect(await token(LIU, '100413900001004' + LIN_SID)).toBe(403);
+    expect(await token(LIU, LIU_SID + LIN_SID)).toBe(403);
     const completed = recordOf(2027);
     if (completed) completed.state = 2;
     // 2012 is also hers, taken by 王建国 and open: the same two may still talk

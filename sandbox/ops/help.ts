@@ -222,7 +222,8 @@ function updateState(req: SandboxRequest): Envelope {
   return ok(null, { msg: '操作成功' });
 }
 
-const requesterOf = (r: HelpRecord) => ((r.userKind ?? 'user') === 'doctor' ? doctors() : users()).find((a) => a.id === r.userId);
+const requesterOf = (r: HelpRecord) =>
+  ((r.userKind ?? 'user') === 'doctor' ? doctors() : users()).find((a) => a.id === r.userId);
 const takerOf = (r: HelpRecord) => (r.doctorId === null ? undefined : doctors().find((d) => d.id === r.doctorId));
 const callable = (r: HelpRecord | undefined) => r !== undefined && r.doctorReceivieState === 1 && isOpen(r);
 
