@@ -373,6 +373,21 @@ function review(req: SandboxRequest): Envelope {
   return ok(view(r));
 }
 
+/** Test hook: the help records as the server keeps them, and the donation orders with their state. */
+function helpBooks(): Envelope {
+  return ok({
+    requests: helpRecords().map(view),
+    donations: [...donations().values()].map(({ prepayId, userId, requestId, fen, state, added }) => ({
+      prepayId,
+      userId,
+      requestId,
+      amount: yuanText(fen),
+      state,
+      added,
+    })),
+  });
+}
+
 // Patient entries: always the token's own, whatever "userId" says.
 
 const ownsPatient = (p: Patient, v: Viewer) => p.userId === v.id && (p.userKind ?? 'user') === v.kind;
@@ -473,6 +488,7 @@ export const helpOps: Ops = {
   'sos/addFundraising': addApplication(false),
   'sos/addPublicWelfare': addApplication(true),
   '__sandbox/help/review': review,
+  '__sandbox/help/books': helpBooks,
   'Patient/findAllPatientInformation': listPatients,
   'Patient/addPatientInformation': addPatient,
   'Patient/updatePatientInformation': updatePatient,
