@@ -1,6 +1,6 @@
 // "/HelpContent": the details of a doctor-help request from the board.
 import { argObject } from '../../fast/json';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { HelpDetails } from './details/HelpDetails';
 
 export default function HelpContentPage({ args }: ScreenProps) {

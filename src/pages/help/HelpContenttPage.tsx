@@ -1,6 +1,6 @@
 // "/HelpContentt": the details of the requester's own request from her help list, with what it has raised.
 import { argObject } from '../../fast/json';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { HelpDetails } from './details/HelpDetails';
 
 export default function HelpContenttPage({ args }: ScreenProps) {

@@ -1,6 +1,6 @@
 // "/HelpContenttt": the details of a request the doctor took, from his help list.
 import { argObject } from '../../fast/json';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { HelpDetails } from './details/HelpDetails';
 
 export default function HelpContentttPage({ args }: ScreenProps) {

@@ -10,7 +10,7 @@ import { LogUtils } from '../../../fast/LogUtils';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
-import { sendInvitation } from '../../ordering/callInvite';
+import { sendInvitation } from '../../ordering/consult/callInvite';
 import { calleeOf, type HelpRecord, type Viewer } from '../helpRules';
 
 export const HELP_CALL_NAME = '救助医生';

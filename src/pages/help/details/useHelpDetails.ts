@@ -9,9 +9,9 @@ import { LogUtils } from '../../../fast/LogUtils';
 import { toFormData } from '../../../http/form';
 import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
+import { useScreenLife } from '../../../kit/useScreenLife';
 import { findAllFundraisingModel } from '../../../model/findAllFundraisingModel';
 import { useStoredLogin } from '../../../services/session';
-import { useScreenLife } from '../../accounts/useScreenLife';
 import {
   ACTION_DIALOGS,
   ANONYMOUS,

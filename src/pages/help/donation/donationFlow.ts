@@ -5,7 +5,7 @@ import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import { isAnswerEnvelope } from '../../../http/types';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
-import { readPrepay, refusalMessage } from '../../ordering/consult';
+import { readPrepay, refusalMessage } from '../../ordering/consult/consult';
 import { fenOf, type HelpRecord } from '../helpRules';
 
 export const ORDER_FAILED = '下单失败，请稍后重试';
