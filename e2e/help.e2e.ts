@@ -151,7 +151,6 @@ describe('the help board', () => {
     await failed.page.evaluate(() => void (window as unknown as Hooked).__kwNavigator.pushNamed('/Sos'));
     await board(failed.page).getByText('加载失败，点击重试').click();
     await rowOf(board(failed.page), 2047).waitFor();
-    failed.errors.length = 0;
     await finish(failed);
   });
 
@@ -289,6 +288,7 @@ describe('calls from a help request', () => {
     await expect.poll(() => rowOf(own, 2027).isVisible()).toBe(false);
     await own.getByRole('tab', { name: '已完成' }).click();
     await rowOf(own, 2027).waitFor();
+    await noToast(requester.page);
     await shot(requester.page, 'help-list-finished');
     await finish(doctor, requester);
   });
