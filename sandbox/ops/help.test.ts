@@ -176,7 +176,13 @@ describe('help calls', () => {
   const token = async (who: Account, channelName: string) =>
     codeOf(as(who, 'agora/getRTCtoken', { method: 'GET', query: { channelName, userId: '0' } }));
 
+  const precondition = (who: Account, id: number) =>
+    codeOf(as(who, 'sos/updateFundraisingReceivieState', { body: { id: String(id), doctorReceivieState: '1' } }));
+
   it('the media token of a help channel goes to its two parties only, while the request is taken and open', async () => {
+    // no call asked for: the channel of the two is closed
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(403);
+    expect(await precondition(WANG, 2027)).toBe(200);
     expect(await token(WANG, WANG_SID + LIN_SID)).toBe(200);
     expect(await token(LIN, WANG_SID + LIN_SID)).toBe(200);
     expect(await token(LIN, LIN_SID + WANG_SID)).toBe(200);
@@ -186,7 +192,9 @@ describe('help calls', () => {
     expect(await token(LIU, LIU_SID + LIN_SID)).toBe(403);
     const completed = recordOf(2027);
     if (completed) completed.state = 2;
-    // 2012 is also hers, taken by 王建国 and open: the same two may still talk
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(403);
+    // 2012 is also hers, taken by 王建国 and open: the same two may still talk about it
+    expect(await precondition(LIN, 2012)).toBe(200);
     expect(await token(WANG, WANG_SID + LIN_SID)).toBe(200);
     const other = recordOf(2012);
     if (other) other.state = 2;

@@ -75,6 +75,10 @@ export interface DonationOrder {
 export const helpRecords = slice('helpRecords', () => fresh(helpSeed.requests) as HelpRecord[]);
 export const patients = slice('patients', () => fresh(helpSeed.patients) as Patient[]);
 const diseaseTypes = slice('diseaseTypes', () => fresh(helpSeed.diseaseTypes));
+/** When a party last asked a help call's precondition, by request id: that opens its channel for a while. */
+const helpCallsAsked = slice('helpCallsAsked', () => new Map<number, number>());
+/** A help channel stays open this long after the precondition: time to ring and answer. */
+export const HELP_CALL_WINDOW_MS = 120_000;
 /** Donation orders by prepay id. */
 export const donations = slice('donations', () => new Map<string, DonationOrder>());
 
@@ -184,6 +188,7 @@ function updateReceiveState(req: SandboxRequest): Envelope {
   if (doctorId === '' && doctorPhone === '') {
     if (!isRequester(r, viewer) && !isTaker(r, viewer)) return fail(403, '无权发起通话');
     if (r.doctorReceivieState !== 1 || !isOpen(r)) return fail(409, '该求助当前不能通话');
+    helpCallsAsked().set(r.id, Date.now());
     return ok(null, { msg: '操作成功' });
   }
   if (!isCertified(viewer)) return fail(403, '仅认证医生可以救助');
@@ -225,11 +230,17 @@ function updateState(req: SandboxRequest): Envelope {
 const requesterOf = (r: HelpRecord) =>
   ((r.userKind ?? 'user') === 'doctor' ? doctors() : users()).find((a) => a.id === r.userId);
 const takerOf = (r: HelpRecord) => (r.doctorId === null ? undefined : doctors().find((d) => d.id === r.doctorId));
-const callable = (r: HelpRecord | undefined) => r !== undefined && r.doctorReceivieState === 1 && isOpen(r);
+const callable = (r: HelpRecord | undefined) =>
+  r !== undefined &&
+  r.doctorReceivieState === 1 &&
+  isOpen(r) &&
+  Date.now() - (helpCallsAsked().get(r.id) ?? Number.NEGATIVE_INFINITY) <= HELP_CALL_WINDOW_MS;
 
 /**
  * A help call's channel: the signalling ids of the requester's and the taker's accounts, either one
- * first, while the request is taken and open; only those two may join it.
+ * first, while the request is taken and open and one of them has just asked the call's precondition;
+ * only those two may join it. (The same two may also have a paid consultation in that channel, which
+ * stays closed to them once it is settled.)
  */
 function helpChannel(channel: string, account: Row): (() => boolean) | undefined {
   const sid = signallingIdOf(account);
