@@ -232,7 +232,7 @@ describe('coupons and orders', () => {
     await orders.getByText('我的订单').waitFor();
     const active = orders.locator('.adm-tabs-tab-active');
     await expect.poll(() => active.textContent()).toBe('待收货');
-    await page.waitForTimeout(400);
+    await noToast(page);
     await shot(page, 'orders');
     // swipe left: the next tab
     const box = await orders.locator('.ot-pages').boundingBox();
@@ -253,6 +253,8 @@ describe('coupons and orders', () => {
     await coupons.getByText('我的优惠券').waitFor();
     await expect.poll(() => coupons.locator('.adm-tabs-tab-active').textContent()).toBe('未使用');
     await expect.poll(() => coupons.locator('img[src="images/you.png"]').count()).toBe(3);
+    await noToast(page);
+    await shot(page, 'coupons');
     await done(phone);
   });
 });
