@@ -3,7 +3,8 @@
 const PURPLE = 'rgb(132,108,255)';
 const LIGHT = '#f3f0ff';
 const LINE = '#cfc6ff';
-const shadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="8" fill="#e6e6e6"/>`;
+const shadow = (cx: number, cy: number, rx: number) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="8" fill="#e6e6e6"/>`;
 
 export const PICTURES: Record<string, { w: number; h: number; svg: string }> = {
   // a consultation card with a speech bubble

@@ -11,11 +11,11 @@ import { JdText } from '../../kit/JdText';
 import { KwToast } from '../../kit/KwToast';
 import { addressListText, newAddress } from '../../model/AddressModel';
 import { useNavigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { session } from '../../services/session';
 import { fieldsOf, isComplete, readAddresses, regionText, rowsOf, withEdit } from './address/addressRules';
 import { openRegionPicker } from './address/regionPicker';
-import { copyRecord, type JsonRecord } from './consult';
+import { copyRecord, type JsonRecord } from './consult/consult';
 import './address/address.css';
 
 const textField = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -15,7 +15,7 @@ import { Navigator } from '../../routers/Navigator';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { session } from '../../services/session';
 import { type Address, defaultIdOf, readAddresses, rowsOf, withDefault } from './address/addressRules';
-import { textOf } from './consult';
+import { textOf } from './consult/consult';
 import './address/address.css';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'none' } | { kind: 'rows'; rows: Address[] };

@@ -10,7 +10,7 @@ import { type PageOutcome, pageRequest, usePagedList } from '../../kit/usePagedL
 import { ConsultaModel } from '../../model/ConsultaModel';
 import { Navigator } from '../../routers/Navigator';
 import { session, useStoredLogin } from '../../services/session';
-import { priceText, textOf } from './consult';
+import { priceText, textOf } from './consult/consult';
 import { cardTap, fileBadge, type Order, payStateText, searchOrderForm } from './consultations/orderRules';
 import './consultations/consultations.css';
 

@@ -1,5 +1,5 @@
 // "我的优惠券": coupons by state; the list has no data source yet.
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { EmptyTabs } from './orders/EmptyTabs';
 
 const TABS = ['未使用', '已使用', '已过期'];
