@@ -1,7 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxUrl, session } from './fixtures';
+import {
+  admin,
+  closeBrowser,
+  openPhone,
+  type Phone,
+  pushes,
+  recordPushes,
+  resetSandbox,
+  sandboxUrl,
+  session,
+} from './fixtures';
 
 // The mine tab's consultations, coupons and orders, the settings' receiving addresses and a doctor's
 // telephone timetable, walked through the screens; the addresses are read back from the sandbox.
@@ -17,32 +27,6 @@ mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-interface Pushed {
-  name: string;
-  args: Record<string, unknown> | null;
-}
-type Recorder = Window & { __pushes: Pushed[] };
-
-/** Keeps every named push of the navigator as main() hands it to the page. */
-function recordPushes() {
-  const w = window as unknown as Recorder & { __kwNavigator?: unknown };
-  let nav: unknown;
-  w.__pushes = [];
-  Object.defineProperty(w, '__kwNavigator', {
-    configurable: true,
-    get: () => nav,
-    set(value: { pushNamed(name: string, args?: unknown): Promise<unknown> }) {
-      nav = value;
-      const original = value.pushNamed;
-      value.pushNamed = (name, args) => {
-        w.__pushes.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) });
-        return original(name, args);
-      };
-    },
-  });
-}
-const pushes = (page: Page) => page.evaluate(() => (window as unknown as Recorder).__pushes ?? []);
 
 function openByName(page: Page, name: string, args?: unknown) {
   return page.evaluate(
@@ -406,17 +390,17 @@ describe('telephone timetable', () => {
     const sheet = page.getByTestId('time-sheet');
     await sheet.getByText('请选择问诊时间段').waitFor();
     const tiles = sheet.locator('.tel-tile b');
-    expect(await tiles.allTextContents()).toEqual(['08:30', '09:00', '09:30', '10:00']);
+    await expect.poll(() => tiles.allTextContents()).toEqual(['08:30', '09:00', '09:30', '10:00']);
     const tile = (t: string) => sheet.getByRole('button', { name: new RegExp(`^${t}`) });
     await tile('09:00').click();
-    expect(await tile('09:00').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => tile('09:00').getAttribute('aria-pressed')).toBe('true');
     await tile('10:00').click();
-    expect(await tile('09:00').getAttribute('aria-pressed')).toBe('false');
-    expect(await tile('10:00').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => tile('09:00').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => tile('10:00').getAttribute('aria-pressed')).toBe('true');
     await page.waitForTimeout(300);
     await shot(page, 'timetable-sheet');
     await tile('10:00').click();
-    expect(await tile('10:00').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => tile('10:00').getAttribute('aria-pressed')).toBe('false');
     await sheet.getByText('确定').click();
     await sheet.getByText('取消').click();
     await sheet.waitFor({ state: 'detached' });
@@ -425,18 +409,18 @@ describe('telephone timetable', () => {
     // reopening lists the same times, none selected
     await tile('09:00').waitFor({ state: 'detached' });
     await cell(page, 1, 1).getByRole('button', { name: '预约' }).click();
-    expect(await tiles.allTextContents()).toEqual(['08:30', '09:00', '09:30', '10:00']);
+    await expect.poll(() => tiles.allTextContents()).toEqual(['08:30', '09:00', '09:30', '10:00']);
     expect(await sheet.locator('[aria-pressed="true"]').count()).toBe(0);
     await sheet.getByText('取消').click();
     await sheet.waitFor({ state: 'detached' });
 
     // Monday night has no marker: every time; Sunday morning lists its times
     await cell(page, 3, 1).getByRole('button', { name: '预约' }).click();
-    expect(await tiles.allTextContents()).toEqual(['19:00', '19:30', '20:00']);
+    await expect.poll(() => tiles.allTextContents()).toEqual(['19:00', '19:30', '20:00']);
     await sheet.getByText('取消').click();
     await sheet.waitFor({ state: 'detached' });
     await cell(page, 1, 7).getByRole('button', { name: '预约' }).click();
-    expect(await tiles.allTextContents()).toEqual(['09:00', '09:30', '10:00', '10:30']);
+    await expect.poll(() => tiles.allTextContents()).toEqual(['09:00', '09:30', '10:00', '10:30']);
     await sheet.getByText('取消').click();
     await sheet.waitFor({ state: 'detached' });
 

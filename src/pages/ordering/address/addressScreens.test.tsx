@@ -29,8 +29,15 @@ let stored: Record_[] = [];
 const sent: { op: string; form: Record<string, string> }[] = [];
 /** The next answers of one operation, before the stored list's own. */
 const faults: Record<string, Record<string, unknown>[]> = {};
-/** Holds an operation's answers until released. */
+/** Holds the answers of every change until released. */
 let gate: Promise<void> | undefined;
+function holdChanges(): () => void {
+  let release = () => {};
+  gate = new Promise((r) => {
+    release = r;
+  });
+  return release;
+}
 
 const server = setupServer(
   http.post(`${ROOT}/user/:op`, async ({ request, params }) => {
@@ -120,10 +127,7 @@ describe('the address list', () => {
     stored = [rec(1), rec(2, 1)];
     show(<AddressPage />, '/Address');
     await waitFor(() => expect(rows()).toHaveLength(2));
-    let release = () => {};
-    gate = new Promise((r) => {
-      release = r;
-    });
+    const release = holdChanges();
     await userEvent.click(radioOf('收货人1'));
     expect(radioOf('收货人1')).toBeChecked();
     await waitFor(() => expect(ops('updateUserReceivingInformation')).toHaveLength(1));
@@ -154,10 +158,7 @@ describe('the address list', () => {
     stored = [rec(1), rec(2, 1)];
     show(<AddressPage />, '/Address');
     await waitFor(() => expect(rows()).toHaveLength(2));
-    let release = () => {};
-    gate = new Promise((r) => {
-      release = r;
-    });
+    const release = holdChanges();
     const [first] = screen.getAllByRole('button', { name: '删除' });
     await userEvent.click(first!);
     await userEvent.click(first!);
