@@ -13,4 +13,9 @@ export const orderingRoutes: AreaRoutes<'ordering'> = {
   '/AddressAdd': { kind: 'passed', load: () => import('../../pages/ordering/AddressAddPage') },
   // a doctor's telephone timetable: "telmap" is the doctor record as JSON text
   '/tel': { kind: 'passed', load: () => import('../../pages/ordering/TelPage') },
+  // the pharmacy: list, goods (the pharmacy's id it is given is not read), detail with "rightCateList", checkout
+  '/Shopping': { kind: 'none', load: () => import('../../pages/ordering/ShoppingPage') },
+  '/Categorydo': { kind: 'dropped', load: () => import('../../pages/ordering/CategorydoPage') },
+  '/Doinfo': { kind: 'passed', load: () => import('../../pages/ordering/DoinfoPage') },
+  '/Order': { kind: 'none', load: () => import('../../pages/ordering/CheckOutPage') },
 };
