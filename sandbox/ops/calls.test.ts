@@ -8,6 +8,8 @@ import type { SandboxRequest } from '../types';
 import { socketResets } from '../ws';
 import { callOps, doctorStatistics, refunds } from './calls';
 import { payOrders } from './ordering';
+// registers the case calls' channel grant
+import './referral';
 import { balanceOf } from './wallet';
 
 const USER = { token: 'tok-user', id: 3001, phone: '13800000001' };

@@ -4,7 +4,6 @@ import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../roo
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { channelOf, type PayOrder, payOrders, signallingIdOf } from './ordering';
-import { mayJoinCaseChannel } from './referral';
 import { balanceOf, creditWallet } from './wallet';
 
 // The end of a paid call: refund, payment record, the doctor's wallet and statistics; media tokens;
@@ -68,10 +67,29 @@ function openOrderOf(channel: string, account: Row): PayOrder | undefined {
 }
 
 /**
- * A media token only for one's own call: the account must be a party of the channel. A consultation
- * channel is open only while a paid order between the two is not settled, a case's channel only to
- * the sides of that case while the case allows a call. The token serves one join, by that account,
- * while the order (or the case) still allows it.
+ * Another reason than a paid order for an account to join a channel (a help call, a case call): answers the test
+ * that keeps the channel open, or undefined when the account has no call in that channel.
+ */
+export type ChannelGrant = (channel: string, account: Row) => (() => boolean) | undefined;
+
+const channelGrants: ChannelGrant[] = [];
+
+export function addChannelGrant(grant: ChannelGrant): void {
+  channelGrants.push(grant);
+}
+
+function grantedChannel(channel: string, account: Row): (() => boolean) | undefined {
+  for (const grant of channelGrants) {
+    const open = grant(channel, account);
+    if (open) return open;
+  }
+  return undefined;
+}
+
+/**
+ * A media token only for one's own call: the account must be a party of the channel, and a
+ * consultation channel is open only while a paid order between the two is not settled (other calls
+ * by their own grant). The token serves one join, by that account, while the channel is still open.
  */
 function getRTCtoken(req: SandboxRequest): Envelope {
   const account = accountOf(req.token);
@@ -80,11 +98,9 @@ function getRTCtoken(req: SandboxRequest): Envelope {
   if (channelName === '' || channelName.length > 64 || !/^[\w.-]+$/.test(channelName)) return fail(400, '频道名称错误');
   if (text(req.query.userId) !== '0') return fail(400, 'userId错误');
   const order = openOrderOf(channelName, account);
-  if (order) return ok(issueRtcToken(channelName, signallingIdOf(account), () => order.state === 'paid'));
-  // an unpaid call between the sides of a case, while the case allows it
-  if (mayJoinCaseChannel(account, channelName))
-    return ok(issueRtcToken(channelName, signallingIdOf(account), () => mayJoinCaseChannel(account, channelName)));
-  return fail(403, '无权加入该通话');
+  const open = order ? () => order.state === 'paid' : grantedChannel(channelName, account);
+  if (!open) return fail(403, '无权加入该通话');
+  return ok(issueRtcToken(channelName, signallingIdOf(account), open));
 }
 
 /** Refunded only when the call never connected or was shorter than a minute; once. */

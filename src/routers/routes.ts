@@ -1,5 +1,6 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
+import { helpRoutes } from './areas/help';
 import { orderingRoutes } from './areas/ordering';
 import { referralRoutes } from './areas/referral';
 import type { RouteTable } from './types';
@@ -13,4 +14,5 @@ export const routes: RouteTable = {
   ...directoryRoutes,
   ...orderingRoutes,
   ...referralRoutes,
+  ...helpRoutes,
 };

@@ -13,6 +13,8 @@ import { type CallEnd, type CallFacts, type ControlText, Settlement, type Settle
 
 // The caller's side of a call: joins at once, rings back, and settles the call when it ends.
 
+export type { CallOrigin };
+
 export interface CallerArgs {
   channelName: string;
   calleeId: string;
@@ -21,8 +23,8 @@ export interface CallerArgs {
   outTradeNo?: string | null;
   price: string;
   consultation: Record<string, unknown>;
-  /** What started the call: only a consultation is settled with money, only a help request finishes one. */
-  origin: CallOrigin;
+  /** What started the call (a consultation when absent): only a paid consultation is settled. */
+  origin?: CallOrigin;
 }
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
@@ -34,7 +36,9 @@ function answeredOk(path: string, body: unknown): boolean {
   return false;
 }
 
-export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price'>): boolean {
+/** A consultation with its payment order; the branch follows where the call came from, never its name. */
+export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price' | 'origin'>): boolean {
+  if ((args.origin ?? CallOrigin.consultation) !== CallOrigin.consultation) return false;
   const order = args.outTradeNo;
   return typeof order === 'string' && order !== '' && order !== 'null' && args.price !== 'null';
 }
@@ -112,8 +116,7 @@ export class CallerSession extends CallSession {
 
   private facts(end: CallEnd): CallFacts {
     return {
-      paid: this.args.origin === CallOrigin.consultation && isPaidCall(this.args),
-      help: this.args.origin === CallOrigin.help,
+      paid: isPaidCall(this.args),
       connected: this.view.connected,
       seconds: this.view.seconds,
       end,
@@ -169,21 +172,6 @@ export class CallerSession extends CallSession {
             token: (await user())?.token,
           }),
         ),
-      helpFinished: async () => {
-        const form = toFormData({
-          id: args.consultation.id,
-          doctorId: args.consultation.doctorId,
-          doctorReceivieState: 2,
-          doctorPhone: args.consultation.doctorPhone,
-        });
-        await new Promise<void>((resolve, reject) =>
-          DataUtils.updateFundraisingReceivieState(
-            form,
-            (code) => reject(new Error(`updateFundraisingReceivieState ${code}`)),
-            () => resolve(),
-          ),
-        );
-      },
       sendText: async (text: ControlText) => {
         const client = this.client ?? (await AgoraUtils.getAgoraRtmClient());
         await client.sendMessageToPeer(args.calleeId, { text }, false);

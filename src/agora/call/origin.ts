@@ -1,5 +1,5 @@
-// What started a caller's call. The end of a call settles only what its starter owns: a paid
-// consultation is refunded or booked, a help request is finished, a case call changes nothing.
+// What started a caller's call. Only a paid consultation is settled (refunded or booked) when it ends;
+// a call from a case or a help request changes nothing, whatever name or price text it shows.
 
 export const CallOrigin = {
   /** The doctor page's paid consultation. */

@@ -155,8 +155,8 @@ describe('VideoCallPage', () => {
       // a case call with the help request's name and a price-like text settles nothing
       ['case', '救助医生', '80.0', 'QHT1', 61, []],
       ['case', '医生', 'null', null, 3, []],
-      // a help call finishes its request whatever its shown name
-      ['help', '医生', 'null', null, 3, ['help']],
+      // a help call settles nothing either, whatever its shown name
+      ['help', '医生', 'null', null, 61, []],
       [
         'consultation',
         '王建国',

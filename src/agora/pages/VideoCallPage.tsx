@@ -24,8 +24,8 @@ export interface VideoCallPageProps {
   /** Paid amount as text; "null" for calls without payment. */
   price: string;
   consultation: ConsultationMap;
-  /** What started the call; it decides what the end of the call settles. */
-  origin: CallOrigin;
+  /** What started the call (a consultation when absent); it decides what the end of the call settles. */
+  origin?: CallOrigin;
 }
 
 export function VideoCallPage(props: VideoCallPageProps) {
