@@ -67,7 +67,7 @@ function openOrderOf(channel: string, account: Row): PayOrder | undefined {
 }
 
 /**
- * Another reason than a paid order for an account to join a channel (a help call): answers the test
+ * Another reason than a paid order for an account to join a channel (a help call, a case call): answers the test
  * that keeps the channel open, or undefined when the account has no call in that channel.
  */
 export type ChannelGrant = (channel: string, account: Row) => (() => boolean) | undefined;

@@ -2,6 +2,7 @@ import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
 import { helpRoutes } from './areas/help';
 import { orderingRoutes } from './areas/ordering';
+import { referralRoutes } from './areas/referral';
 import type { RouteTable } from './types';
 
 export type { ArgKind, RouteDef, ScreenProps } from './types';
@@ -12,5 +13,6 @@ export const routes: RouteTable = {
   ...accountRoutes,
   ...directoryRoutes,
   ...orderingRoutes,
+  ...referralRoutes,
   ...helpRoutes,
 };
