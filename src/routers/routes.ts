@@ -1,6 +1,7 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
 import { orderingRoutes } from './areas/ordering';
+import { tiktokRoutes } from './areas/tiktok';
 import type { RouteTable } from './types';
 
 export type { ArgKind, RouteDef, ScreenProps } from './types';
@@ -11,4 +12,8 @@ export const routes: RouteTable = {
   ...accountRoutes,
   ...directoryRoutes,
   ...orderingRoutes,
+  ...tiktokRoutes,
 };
+
+/** The code scanner, which the app bar's scan button pushes directly (it has no route name). */
+export const scanScreen = () => import('../pages/home/QRScannerPage');
