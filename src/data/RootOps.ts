@@ -23,6 +23,9 @@ export const RootPaths = {
   updateWallet: 'Wallet/updateWallet',
   updateDoctorStatistics: 'statistics/updateDoctorStatistics',
   updateHospitalStatistics: 'statistics/updateHospitalStatistics',
+  contributionWXPay: 'sos/contributionWXPay',
+  updateFundraisingMoney: 'sos/updateFundraisingMoney',
+  findFundraiseryMoney: 'sos/findFundraiseryMoney',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
@@ -75,4 +78,12 @@ export const RootOps = {
   /** Counts a scan of a hospital's printed code; no login needed. */
   updateHospitalStatistics: (query: { hospitalId: string }, timeoutMs?: number) =>
     get('updateHospitalStatistics', query, undefined, timeoutMs),
+  /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
+  contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
+    post('contributionWXPay', form, token),
+  /** Adds a paid donation to the raised amount. */
+  updateFundraisingMoney: (form: { fundraisingMoneyRy: string; id: Field }, token: Token) =>
+    post('updateFundraisingMoney', form, token),
+  /** The raised amount of a request in "data"; public. */
+  findFundraiseryMoney: (id: Field) => get('findFundraiseryMoney', { id: id ?? undefined }),
 };

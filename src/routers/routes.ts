@@ -1,5 +1,6 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
+import { helpRoutes } from './areas/help';
 import { orderingRoutes } from './areas/ordering';
 import { tiktokRoutes } from './areas/tiktok';
 import type { RouteTable } from './types';
@@ -13,6 +14,7 @@ export const routes: RouteTable = {
   ...directoryRoutes,
   ...orderingRoutes,
   ...tiktokRoutes,
+  ...helpRoutes,
 };
 
 /** The code scanner, which the app bar's scan button pushes directly (it has no route name). */
