@@ -78,9 +78,8 @@ async function pickPicture(page: Page, opener: Locator, name = 'photo.png') {
 }
 
 async function tapPickerConfirm(page: Page) {
-  const picker = page.locator('.kw-picker').filter({ visible: true });
-  await picker.getByRole('button', { name: '确定' }).click();
-  await picker.waitFor({ state: 'detached' });
+  await page.locator('.kw-picker').getByText('确定', { exact: true }).click();
+  await page.locator('.kw-picker').waitFor({ state: 'detached' });
 }
 
 const today = () => {
@@ -121,7 +120,7 @@ describe('applications', () => {
     await tapPickerConfirm(page);
     await patient.getByText(today()).waitFor();
     await patient.getByText('请选择', { exact: true }).click();
-    await page.locator('.kw-picker').filter({ visible: true }).getByText('北京市').first().waitFor();
+    await page.locator('.kw-picker').getByText('东城区').first().waitFor();
     await shot(page, 'patient-region-picker');
     await tapPickerConfirm(page);
     await patient.getByText('北京市北京市东城区').waitFor();

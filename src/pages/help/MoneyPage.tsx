@@ -33,8 +33,9 @@ const NOTES = [
   '3.提现到账金额80%，其中20%为平台服务费。 ',
 ];
 
-function who() {
-  const user = session.snapshot().user;
+/** The stored user as it is now: read again before each request. */
+async function who() {
+  const user = (await session.refresh()).user;
   return { id: user?.id ?? undefined, name: user?.name ?? undefined, token: user?.token ?? undefined };
 }
 
@@ -77,7 +78,7 @@ export default function MoneyPage() {
 
   /** Reads the wallet as the server has it now and shows it; null when it could not be read. */
   const read = useCallback(async (): Promise<WalletRecord | null> => {
-    const me = who();
+    const me = await who();
     try {
       const record = walletRecordOf(await RootOps.findWallet({ doctorId: me.id }, me.token));
       if (record && alive()) setWallet(record);
@@ -137,7 +138,7 @@ export default function MoneyPage() {
           return;
         }
         void guarded(async () => {
-          const me = who();
+          const me = await who();
           const bound = await change(
             () =>
               RootOps.bindBankCard(
@@ -186,7 +187,7 @@ export default function MoneyPage() {
     KwDialog.show(
       () =>
         void guarded(async () => {
-          const me = who();
+          const me = await who();
           if (await change(() => RootOps.delBankInfo({ doctorId: me.id }, me.token), '删除成功')) await read();
         }),
       '提示',
@@ -222,7 +223,7 @@ export default function MoneyPage() {
           rightText: '确定提现',
           onConfirm: () =>
             void guarded(async () => {
-              const me = who();
+              const me = await who();
               const sent = await change(
                 () =>
                   RootOps.drawingWallet(
