@@ -121,6 +121,8 @@ describe('applications', () => {
     await patient.getByText(today()).waitFor();
     await patient.getByText('请选择', { exact: true }).click();
     await page.locator('.kw-picker').getByText('东城区').first().waitFor();
+    // the wheels settle after the sheet has slid up
+    await page.waitForTimeout(600);
     await shot(page, 'patient-region-picker');
     await tapPickerConfirm(page);
     await patient.getByText('北京市北京市东城区').waitFor();
