@@ -1,5 +1,8 @@
 // The help form ("/Image") and the fund form ("/Imagee"): one of the user's patients, what ails them,
 // photos, and for fundraising or a fund application the amount; the record starts under review.
+import CameraOutline from 'antd-mobile-icons/es/CameraOutline';
+import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
+import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../../config';
 import { ask, okAnswer } from '../../../data/ask';
@@ -179,9 +182,7 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
       <div className="kw-scroll ap-scroll">
         <div className="ap-box" data-testid="ap-patients">
           <button type="button" className="ap-add-patient" onClick={() => void openPatient()}>
-            <span className="ap-search-icon" aria-hidden="true">
-              &#x1F50D;&#xFE0E;
-            </span>
+            <SearchOutline className="ap-search-icon" aria-hidden="true" />
             <b>添加就诊人</b>
           </button>
           {patients.map((p) => (
@@ -202,7 +203,7 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
                 aria-label={`删除${p.patientName ?? ''}`}
                 onClick={() => deletePatient(p)}
               >
-                &#x1F5D1;&#xFE0E;
+                <DeleteOutline />
               </button>
             </div>
           ))}
@@ -287,7 +288,7 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
             ))}
             {photos.length < MAX_PHOTOS ? (
               <button type="button" className="ap-add-photo" title="选择图片" aria-label="选择图片" onClick={addPhoto}>
-                <span aria-hidden="true">&#x1F4F7;&#xFE0E;</span>
+                <CameraOutline aria-hidden="true" />
               </button>
             ) : null}
           </div>
