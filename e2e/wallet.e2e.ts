@@ -75,6 +75,8 @@ async function pickPicture(page: Page, opener: Locator, name = 'photo.png') {
     page.locator('.kw-sheet').getByText('从相册选择', { exact: true }).filter({ visible: true }).click(),
   ]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  // the sheet has slid away before the next one can open
+  await page.locator('.kw-sheet').waitFor({ state: 'detached' });
 }
 
 async function tapPickerConfirm(page: Page) {
