@@ -158,6 +158,60 @@ const OPS: Array<[string, () => Promise<unknown>, string, string, string | null,
     null,
     {},
   ],
+  [
+    'addFundraising',
+    () => RootOps.addFundraising(picture(), 'tok'),
+    'POST',
+    'sos/addFundraising',
+    'tok',
+    { fileImage: 'a file' },
+  ],
+  [
+    'addPublicWelfare',
+    () => RootOps.addPublicWelfare(picture(), 'tok'),
+    'POST',
+    'sos/addPublicWelfare',
+    'tok',
+    { fileImage: 'a file' },
+  ],
+  [
+    'findWallet',
+    () => RootOps.findWallet({ doctorId: 1001 }, 'tok'),
+    'POST',
+    'Wallet/findWallet',
+    'tok',
+    { doctorId: '1001' },
+  ],
+  // the recognition is public: no token even when one is stored
+  ['getBankInfo', () => RootOps.getBankInfo(picture()), 'POST', 'Wallet/getBankInfo', null, { fileImage: 'a file' }],
+  [
+    'bindBankCard',
+    () => RootOps.bindBankCard({ bankId: '6225880123456780', bankName: '招商银行', doctorId: 1001, img: 'CMB' }, 'tok'),
+    'POST',
+    'Wallet/updateWallet',
+    'tok',
+    { bankId: '6225880123456780', bankName: '招商银行', doctorId: '1001', img: 'CMB' },
+  ],
+  [
+    'delBankInfo',
+    () => RootOps.delBankInfo({ doctorId: 1001 }, 'tok'),
+    'POST',
+    'Wallet/delBankInfo',
+    'tok',
+    { doctorId: '1001' },
+  ],
+  [
+    'drawingWallet',
+    () =>
+      RootOps.drawingWallet(
+        { bankId: '6225880123456780', bankName: '招商银行', cardholder: '王建国', doctorId: 1001, money: '168.00' },
+        'tok',
+      ),
+    'POST',
+    'Wallet/drawingWallet',
+    'tok',
+    { bankId: '6225880123456780', bankName: '招商银行', cardholder: '王建国', doctorId: '1001', money: '168.00' },
+  ],
 ];
 
 it('covers every root operation once', () => {

@@ -26,6 +26,12 @@ export const RootPaths = {
   contributionWXPay: 'sos/contributionWXPay',
   updateFundraisingMoney: 'sos/updateFundraisingMoney',
   findFundraiseryMoney: 'sos/findFundraiseryMoney',
+  addFundraising: 'sos/addFundraising',
+  addPublicWelfare: 'sos/addPublicWelfare',
+  findWallet: 'Wallet/findWallet',
+  getBankInfo: 'Wallet/getBankInfo',
+  delBankInfo: 'Wallet/delBankInfo',
+  drawingWallet: 'Wallet/drawingWallet',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
@@ -86,4 +92,22 @@ export const RootOps = {
     post('updateFundraisingMoney', form, token),
   /** The raised amount of a request in "data"; public. */
   findFundraiseryMoney: (id: Field) => get('findFundraiseryMoney', { id: id ?? undefined }),
+  /** A doctor-help or fundraising request, photos under "fileImage"; it starts under review. */
+  addFundraising: (form: FormData, token: Token) => post('addFundraising', form, token),
+  /** A public-welfare fund application, photos under "fileImage"; it starts under review. */
+  addPublicWelfare: (form: FormData, token: Token) => post('addPublicWelfare', form, token),
+  /** The doctor's wallet: data[0] with bankName, bankId, money and img. */
+  findWallet: (form: { doctorId: Field }, token: Token) => post('findWallet', form, token),
+  /** Reads a bank card photo ("imageFile"); public, answers a bare object, not the envelope. */
+  getBankInfo: (form: FormData) => post('getBankInfo', form),
+  /** Binds a card to the doctor's wallet (the same path as the settlement's credit, another form). */
+  bindBankCard: (form: { bankId: string; bankName: string; doctorId: Field; img: string }, token: Token) =>
+    post('updateWallet', form, token),
+  /** Removes the bound card. */
+  delBankInfo: (form: { doctorId: Field }, token: Token) => post('delBankInfo', form, token),
+  /** Withdraws the whole balance to the bound card. */
+  drawingWallet: (
+    form: { bankId: string; bankName: string; cardholder: Field; doctorId: Field; money: string },
+    token: Token,
+  ) => post('drawingWallet', form, token),
 };
