@@ -39,12 +39,12 @@ export default function HeartPage({ args }: ScreenProps) {
   const [text, setText] = useState('');
   const publishing = useRef(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const add = async () => {
     const file = await pickFromSheet();
