@@ -79,7 +79,7 @@ async function closeFeed(page: Page): Promise<void> {
   await feedOf(page).waitFor({ state: 'detached' });
 }
 
-async function bubble(page: Page, cell: Locator, action: '赞' | '评论'): Promise<void> {
+async function bubble(cell: Locator, action: '赞' | '评论'): Promise<void> {
   await cell.getByRole('button', { name: '更多' }).click();
   await cell.getByTestId('fd-bubble').getByText(action).click();
 }
@@ -117,16 +117,16 @@ describe('the community feed', () => {
     const cell = cellOf(feed, target.id);
     await cell.scrollIntoViewIfNeeded();
 
-    await bubble(page, cell, '赞');
+    await bubble(cell, '赞');
     await toast(page, '点赞成功').waitFor();
     await expect.poll(async () => (await postById(target.id))?.likeTotal).toBe(target.likeTotal + 1);
     expect((await postById(target.id))?.likedUserId?.split(',')).toContain(String(LIN.id));
     await cell.getByText(`${target.likeTotal + 1}人赞过`).waitFor();
-    await bubble(page, cell, '赞');
+    await bubble(cell, '赞');
     await toast(page, '已点赞').waitFor();
     expect((await postById(target.id))?.likeTotal).toBe(target.likeTotal + 1);
 
-    await bubble(page, cell, '评论');
+    await bubble(cell, '评论');
     await shot(page, 'comment-sheet');
     await send(page, '路过点个赞');
     await toast(page, '评论成功').waitFor();
@@ -213,6 +213,12 @@ describe('the community feed', () => {
     const compose = page.getByTestId('HeartPage');
     await expect.poll(() => compose.getByTestId('hp-thumb').count()).toBe(3);
     await compose.getByPlaceholder('这一刻，您的心声...').fill('三张照片');
+    await page.locator('.kw-sheet').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        compose.locator('img').evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
     await shot(page, 'compose');
     await compose.getByText('发表', { exact: true }).click();
     await toast(page, '提交成功').waitFor();
@@ -232,7 +238,7 @@ describe('the community feed', () => {
     const feedA = await openFeed(a.page);
     const cellA = cellOf(feedA, target.id);
     await cellA.scrollIntoViewIfNeeded();
-    await bubble(a.page, cellA, '评论');
+    await bubble(cellA, '评论');
     await send(a.page, '王医生辛苦了');
     await toast(a.page, '评论成功').waitFor();
     // B's feed comes back from page 1 with the new line

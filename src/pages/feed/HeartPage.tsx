@@ -2,7 +2,7 @@
 // by the feed and by my posts; closes with true once the server took the post.
 import CameraOutline from 'antd-mobile-icons/es/CameraOutline';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { argList } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -18,8 +18,12 @@ import './compose/compose.css';
 const MAX_PICTURES = 9;
 
 function Thumb({ file, onRemove }: { file: File; onRemove: () => void }) {
-  const url = useMemo(() => URL.createObjectURL(file), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
   return (
     <div className="hp-thumb" data-testid="hp-thumb">
       <img src={url} alt="" />
