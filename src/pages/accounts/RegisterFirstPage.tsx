@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { rootRequest } from '../../http/RootClient';
 import { backAppBar } from '../../kit/BaseAppBar';
-import { PURPLE } from '../../kit/colors';
+import { LEGACY_RED, PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
@@ -10,8 +10,6 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import { isPhone, smsSignature } from './login/smsCode';
 import './registration/register.css';
-
-export const LEGACY_RED = '#F44336';
 
 type LegacyAnswer = { status?: unknown; state?: unknown };
 

@@ -22,7 +22,7 @@ import {
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
-import { openPrivateProtocol, openUserProtocol } from './SettingPage';
+import { openPrivateProtocol, openUserProtocol } from './profile/agreements';
 import './login/login.css';
 import type { RouteName } from '../../routers/names';
 
