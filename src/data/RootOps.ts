@@ -5,7 +5,8 @@ import { type RootRequest, rootRequest } from '../http/RootClient';
 // the caller judges it. Paths are exactly the server's, leading slash included where it has one.
 
 type Token = string | null | undefined;
-type Field = string | number | boolean | null | undefined;
+// A form field: absent values are left out, files stay files, every other value travels as its text.
+type Field = unknown;
 
 export const RootPaths = {
   checkVersion: '/Android/check',

@@ -2,8 +2,9 @@
 // page, the next page near the end while idle, reload from page 1, answers of an earlier reload
 // dropped so that they never mix into the new list, and a failed page that a tap asks for again.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { askBare } from '../data/ask';
 import { LogUtils } from '../fast/LogUtils';
-import type { AnswerEnvelope, FailCallback, RefusedCallback, SuccessCallback } from '../http/types';
+import type { FailCallback, RefusedCallback, SuccessCallback } from '../http/types';
 
 /** A page of this many rows or more means that more may follow. */
 export const FULL_PAGE = 10;
@@ -217,23 +218,15 @@ export function pageRequest<T>(
   send: (fail: FailCallback, success: SuccessCallback, refused: RefusedCallback) => void,
   model: ListModel<T>,
 ): Promise<PageOutcome<T>> {
-  return new Promise((resolve) => {
-    send(
-      (code) => resolve({ kind: 'failed', code }),
-      (answer: AnswerEnvelope) => {
-        if (answer.code !== 200) {
-          resolve({ kind: 'dropped' });
-          return;
-        }
-        const read = model.fromJson(answer);
-        if (!read.ok) {
-          LogUtils.e(`list answer unreadable: ${read.error}`);
-          resolve({ kind: 'dropped' });
-          return;
-        }
-        resolve(read.value.data ? { kind: 'rows', rows: read.value.data } : { kind: 'dropped' });
-      },
-      (code) => resolve({ kind: 'failed', code }),
-    );
+  return askBare(send).then((outcome): PageOutcome<T> => {
+    if ('failed' in outcome) return { kind: 'failed', code: outcome.failed };
+    if ('refused' in outcome) return { kind: 'failed', code: outcome.refused };
+    if (outcome.answer.code !== 200) return { kind: 'dropped' };
+    const read = model.fromJson(outcome.answer);
+    if (!read.ok) {
+      LogUtils.e(`list answer unreadable: ${read.error}`);
+      return { kind: 'dropped' };
+    }
+    return read.value.data ? { kind: 'rows', rows: read.value.data } : { kind: 'dropped' };
   });
 }

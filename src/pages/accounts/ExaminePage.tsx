@@ -6,10 +6,11 @@ import LocationOutline from 'antd-mobile-icons/es/LocationOutline';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import TagOutline from 'antd-mobile-icons/es/TagOutline';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { RootOps } from '../../data/RootOps';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
-import { rootRequest } from '../../http/RootClient';
 import { type AnswerEnvelope, isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -27,7 +28,6 @@ import { KwPickerTool } from '../picker_tool/Picker_Tool';
 import {
   ADD_HOSPITAL,
   acceptedRecord,
-  ask,
   type Choice,
   chooseCity,
   chooseProvince,
@@ -242,9 +242,11 @@ export default function ExaminePage(_props: ScreenProps) {
     const removeLoading = KwToast.showLoadingText();
     let body: unknown;
     try {
-      body = await rootRequest('hospital/addHospital', {
-        method: 'POST',
-        form: { provinceId: province.id, cityId: city.id, hospitalName: name, hospitalRole: '2' },
+      body = await RootOps.addHospital({
+        provinceId: province.id,
+        cityId: city.id,
+        hospitalName: name,
+        hospitalRole: '2',
       });
     } catch (error) {
       LogUtils.e(`add hospital failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,6 +1,6 @@
 // "/registerFirst": step one of the older three-step registration; no screen opens it any more.
 import { useRef } from 'react';
-import { rootRequest } from '../../http/RootClient';
+import { RootOps } from '../../data/RootOps';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { LEGACY_RED, PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
@@ -25,10 +25,7 @@ export default function RegisterFirstPage() {
     }
     let body: unknown;
     try {
-      body = await rootRequest('mobileMatching', {
-        method: 'POST',
-        form: { mobile: number, sign: smsSignature(number, '0'), Codeaccount: '0' },
-      });
+      body = await RootOps.sendLegacySmsCode({ mobile: number, sign: smsSignature(number, '0'), Codeaccount: '0' });
     } catch {
       return;
     }

@@ -1,5 +1,6 @@
 // "/registerFirst1": the login wall. Users and doctors log in with their phone number and an SMS code.
 import { useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -10,15 +11,7 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
-import {
-  ask,
-  type JsonMap,
-  loginRecords,
-  showLoginFailure,
-  signallingLogin,
-  smsLoginForm,
-  storeLogin,
-} from './login/login';
+import { type JsonMap, loginRecords, showLoginFailure, signallingLogin, smsLoginForm, storeLogin } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';

@@ -1,6 +1,7 @@
 // "/registerSecond": binds a phone number to a WeChat identity the server does not know yet; the
 // login that follows carries the WeChat profile, and the user lands in a fresh tab shell.
 import { useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -13,7 +14,7 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { UserServices } from '../../services/Storage';
-import { ask, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
+import { type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';

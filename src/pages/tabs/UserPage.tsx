@@ -3,10 +3,11 @@
 import { type ReactNode, useReducer, useRef, useState } from 'react';
 import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
 import { Config } from '../../config';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { RootOps } from '../../data/RootOps';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
-import { rootRequest } from '../../http/RootClient';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { KwDialog } from '../../kit/KwDialog';
@@ -18,7 +19,6 @@ import { Navigator } from '../../routers/Navigator';
 import type { RouteArgs } from '../../routers/ScreenStack';
 import { locator } from '../../services/locator';
 import { Storage, type UserRecord, UserServices } from '../../services/Storage';
-import { ask } from '../accounts/login/login';
 import { type LoginKind, OneTapLogin } from '../accounts/login/oneTapLogin';
 import { answerRole, badgeOf, followCountOf, followIdsOf, isDoctorRole, USER_ROLE } from '../accounts/mine/mine';
 import '../accounts/mine/mine.css';
@@ -236,10 +236,10 @@ export default function UserPage() {
     if (!user) return;
     let body: unknown;
     try {
-      body = await rootRequest('relation/findRelationInformation', {
-        query: { userAccount: String(user.mobilePhone ?? ''), page: 1 },
-        token: typeof user.token === 'string' ? user.token : undefined,
-      });
+      body = await RootOps.findRelationInformation(
+        { userAccount: String(user.mobilePhone ?? ''), page: 1 },
+        typeof user.token === 'string' ? user.token : undefined,
+      );
     } catch {
       return;
     }

@@ -2,11 +2,12 @@
 // follows an SMS login, and the WeChat login exchange.
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
+import { ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
 import { LogUtils } from '../../../fast/LogUtils';
 import { errorText } from '../../../http/ExceptionHandle';
 import { toFormData } from '../../../http/form';
-import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../../../http/types';
+import type { AnswerEnvelope } from '../../../http/types';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
@@ -53,21 +54,6 @@ export function wechatProfile(data: unknown): JsonMap {
   }
   profile.privilege = '';
   return profile;
-}
-
-type Op<P> = (params: P, fail?: FailCallback, success?: SuccessCallback) => void;
-
-export type Outcome = { answer: AnswerEnvelope } | { failed: number };
-
-/** One catalogue operation as a promise that never rejects. */
-export function ask<P>(op: Op<P>, params: P): Promise<Outcome> {
-  return new Promise((resolve) =>
-    op(
-      params,
-      (code) => resolve({ failed: code }),
-      (answer) => resolve({ answer }),
-    ),
-  );
 }
 
 /** A login request that got no answer it could read (none within the time-out, not JSON, no network). */

@@ -1,5 +1,6 @@
 // The profile picture: source sheet, picker, compression of camera photos, cropper, upload.
 import { useEffect, useRef, useState } from 'react';
+import { answerOf, ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
 import { LogUtils } from '../../../fast/LogUtils';
 import type { AnswerEnvelope } from '../../../http/types';
@@ -73,17 +74,10 @@ export interface PictureHost {
   setPhoto(address: string): void;
 }
 
-function post(op: typeof DataUtils.updateUserInfo, form: FormData): Promise<AnswerEnvelope | undefined> {
-  return new Promise((resolve) => {
-    op(
-      form,
-      (code) => {
-        LogUtils.e(`picture upload failed: ${code}`);
-        resolve(undefined);
-      },
-      resolve,
-    );
-  });
+async function post(op: typeof DataUtils.updateUserInfo, form: FormData): Promise<AnswerEnvelope | undefined> {
+  const outcome = await ask(op, form);
+  if ('failed' in outcome) LogUtils.e(`picture upload failed: ${outcome.failed}`);
+  return answerOf(outcome);
 }
 
 async function upload(cropped: File, host: PictureHost): Promise<void> {
@@ -91,7 +85,7 @@ async function upload(cropped: File, host: PictureHost): Promise<void> {
   const form = new FormData();
   form.append('fileImage', cropped, cropped.name);
   form.append('account', values.mobilePhone);
-  // The token client shows a refused upload's msg itself and then never answers here.
+  // The token client shows a refused upload's msg itself; nothing more is said here.
   const answer = await post(DataUtils.updateUserInfo, form);
   if (!answer) return;
   const address = answer.total;

@@ -3,10 +3,11 @@
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../../data/DataUtils';
+import { RootOps } from '../../../data/RootOps';
 import { ConstantObject } from '../../../fast/ConstantObject';
 import { LogUtils } from '../../../fast/LogUtils';
 import { ErrorMessage } from '../../../http/ExceptionHandle';
-import { rootFailure, rootRequest } from '../../../http/RootClient';
+import { rootFailure } from '../../../http/RootClient';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
@@ -169,12 +170,7 @@ export class ConsultFlow {
     if (!this.client) return false;
     let body: unknown;
     try {
-      body = await rootRequest('wechat/pay', {
-        method: 'POST',
-        form,
-        token: login.token,
-        timeoutMs: ORDER_TIMEOUT_MS,
-      });
+      body = await RootOps.wechatPay(form, login.token, ORDER_TIMEOUT_MS);
     } catch (error) {
       const failure = rootFailure(error);
       LogUtils.e(`wechat/pay failed: ${failure.code}`);

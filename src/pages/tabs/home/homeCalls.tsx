@@ -5,8 +5,8 @@ import { CallScreens } from '../../../agora/call/callScreens';
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { VideoAnswerPage } from '../../../agora/pages/VideoAnswerPage';
 import { AgoraUtils, freshSignallingToken, type RtmClient } from '../../../agora/utils/AgoraUtils';
+import { RootOps } from '../../../data/RootOps';
 import { LogUtils } from '../../../fast/LogUtils';
-import { rootRequest } from '../../../http/RootClient';
 import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
@@ -23,11 +23,7 @@ function describe(error: unknown): string {
 /** Asks the server whether this login is still the newest of its phone; undefined when no answer came. */
 async function isLoginCurrent(user: UserRecord): Promise<boolean | undefined> {
   try {
-    const body = await rootRequest('/cheakLogin/getToken', {
-      method: 'POST',
-      form: { tel: user.mobilePhone, timeStamp: user.updateDate },
-      token: user.token,
-    });
+    const body = await RootOps.checkLogin({ tel: user.mobilePhone, timeStamp: user.updateDate }, user.token);
     LogUtils.e(`cheakLogin: ${body === false ? 'false' : 'current'}`);
     // only the bare false means another login is newer
     return body !== false;
