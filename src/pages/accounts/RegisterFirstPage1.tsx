@@ -11,7 +11,7 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
-import { type JsonMap, loginRecords, showLoginFailure, signallingLogin, smsLoginForm, storeLogin } from './login/login';
+import { finishLogin, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
@@ -115,24 +115,13 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
       KwToast.showError('登录失败，请稍后再试');
       return;
     }
-    if (kind === 'user') {
-      KwToast.showSuccess('登录成功');
-      countdown.stop();
-      const signallingId = await storeLogin(records);
-      void signallingLogin(signallingId);
-      nav.pop();
-      return;
-    }
     countdown.stop();
-    const signallingId = await storeLogin(records);
-    if (records[0]?.role === 4) {
+    await finishLogin(records, {
+      signalling: true,
+      done: () => nav.pop(),
       // not yet certified: the registration form takes over, this page stays beneath it
-      openScreen('/Examine', { tel: number });
-      return;
-    }
-    void signallingLogin(signallingId);
-    KwToast.showSuccess('登录成功');
-    nav.pop();
+      examine: kind === 'doctor' ? () => openScreen('/Examine', { tel: number }) : undefined,
+    });
   };
 
   return (

@@ -13,8 +13,7 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
-import { UserServices } from '../../services/Storage';
-import { type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
+import { finishLogin, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
@@ -81,10 +80,8 @@ export default function RegisterSecondPage({ args }: ScreenProps) {
       KwToast.showError('登录失败，请稍后再试');
       return;
     }
-    KwToast.showSuccess('登录成功');
     countdown.stop();
-    await UserServices.saveUserInfo(records);
-    Navigator.replaceAllWithTabs();
+    await finishLogin(records, { signalling: false, done: Navigator.replaceAllWithTabs });
   };
 
   return (

@@ -11,7 +11,7 @@ import type { AnswerEnvelope } from '../../../http/types';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
-import { UserServices } from '../../../services/Storage';
+import { session } from '../../../services/session';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -71,8 +71,35 @@ export function loginRecords(answer: AnswerEnvelope): JsonMap[] | undefined {
 
 /** Stores the login and answers the signalling id of the person it holds. */
 export async function storeLogin(records: JsonMap[]): Promise<string> {
-  await UserServices.saveUserInfo(records);
-  return signallingIdOf(await UserServices.currentUser());
+  await session.save(records);
+  return signallingIdOf((await session.refresh()).user);
+}
+
+export interface AfterLogin {
+  /** Only the SMS login logs the signalling client in itself; the others' new tab shell does it. */
+  signalling: boolean;
+  /** Where the flow ends: back to the wall's opener, or a fresh tab shell. */
+  done(): void;
+  /** A doctor who has not sent certification goes on to the registration form instead (doctor logins). */
+  examine?: () => void;
+  /** Runs once the login is stored (the one-tap service's page closes then). */
+  stored?: () => void;
+  /** The flow's screen is still there once the login is stored; when it has gone, nothing more is done. */
+  alive?: () => boolean;
+}
+
+/** What every login does with its records: store them, then the signalling login, the toast and the way on. */
+export async function finishLogin(records: JsonMap[], after: AfterLogin): Promise<void> {
+  const signallingId = await storeLogin(records);
+  after.stored?.();
+  if (after.alive && !after.alive()) return;
+  if (after.examine && records[0]?.role === 4) {
+    after.examine();
+    return;
+  }
+  if (after.signalling) void signallingLogin(signallingId);
+  KwToast.showSuccess('登录成功');
+  after.done();
 }
 
 /** Logs the shared signalling client in for the person just logged in; reports by bottom toasts. */

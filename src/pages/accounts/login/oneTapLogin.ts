@@ -15,8 +15,7 @@ import {
   onetap,
 } from '../../../platform/onetap';
 import { Navigator } from '../../../routers/Navigator';
-import { UserServices } from '../../../services/Storage';
-import { loginRecords, oneTapLoginForm } from './login';
+import { finishLogin, loginRecords, oneTapLoginForm } from './login';
 import { isPhone } from './smsCode';
 
 export type LoginKind = 'user' | 'doctor';
@@ -271,13 +270,11 @@ export class OneTapLogin {
       KwToast.showError(typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : '登录失败');
       return;
     }
-    await UserServices.saveUserInfo(records);
-    this.end();
-    if (kind === 'doctor' && records[0]?.role === 4) {
-      void Navigator.open('/Examine', { tel: phone });
-      return;
-    }
-    KwToast.showSuccess('登录成功');
-    Navigator.replaceAllWithTabs();
+    await finishLogin(records, {
+      signalling: false,
+      stored: () => this.end(),
+      examine: kind === 'doctor' ? () => void Navigator.open('/Examine', { tel: phone }) : undefined,
+      done: Navigator.replaceAllWithTabs,
+    });
   }
 }
