@@ -1,9 +1,12 @@
 // The one paging mechanism of the app's lists: page numbers from 1, "more may follow" after a full
 // page, the next page near the end while idle, reload from page 1, answers of an earlier reload
 // dropped so that they never mix into the new list, and a failed page that a tap asks for again.
+
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { askBare } from '../data/ask';
+import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
+import { ErrorCode } from '../http/ExceptionHandle';
 import type { FailCallback, RefusedCallback, SuccessCallback } from '../http/types';
 
 /** A page of this many rows or more means that more may follow. */
@@ -11,7 +14,6 @@ export const FULL_PAGE = 10;
 /** The next page is asked for once the list is scrolled closer than this to its end. */
 export const END_DISTANCE = 20;
 /** The request layer's code for no connectivity: the lists that have one show their offline view. */
-export const OFFLINE_CODE = 1000;
 
 /** What became of one page request. */
 export type PageOutcome<T> =
@@ -140,7 +142,7 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
         pending = Promise.reject(error);
       }
       pending.then(apply, (error: unknown) => {
-        LogUtils.e(`page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
+        LogUtils.e(`page ${page} failed: ${describeError(error)}`);
         apply({ kind: 'dropped' });
       });
     },
@@ -197,7 +199,7 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
     ...state,
     query: appliedQuery,
     loading: state.rows.length === 0 && state.hasData && !state.failed,
-    offline: state.failed && state.errorCode === OFFLINE_CODE,
+    offline: state.failed && state.errorCode === ErrorCode.NETWORK,
     reload,
     retry,
     loadMore,

@@ -1,6 +1,7 @@
 import { Config } from '../../config';
 import { DataUtils } from '../../data/DataUtils';
 import { ConstantObject } from '../../fast/ConstantObject';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { User } from '../../fast/User';
 import {
@@ -48,7 +49,7 @@ function handlerStack<A extends unknown[]>(kind: string) {
       try {
         top.run(...args);
       } catch (error) {
-        LogUtils.e(`${kind} handler failed: ${error instanceof Error ? error.message : String(error)}`);
+        LogUtils.e(`${kind} handler failed: ${describeError(error)}`);
       }
     },
   };

@@ -1,9 +1,11 @@
 // Doctor registration, second step: the badge and certificate photos and the certification request.
+
 import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
 import { useRef, useState } from 'react';
 import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
 import { isAnswerEnvelope } from '../../http/types';
@@ -72,7 +74,7 @@ export default function ExamineInfoPage(_props: ScreenProps) {
       if (file && alive()) setSlot(slot, [...slotsRef.current[slot], { file, url: URL.createObjectURL(file) }]);
     } catch (error) {
       LogUtils.e('模拟器不支持相机！');
-      LogUtils.e(error instanceof Error ? error.message : String(error));
+      LogUtils.e(describeError(error));
     } finally {
       removeLoading();
     }
@@ -120,7 +122,7 @@ export default function ExamineInfoPage(_props: ScreenProps) {
       }
       uploaded = await RootOps.uploadImage(form, account.token);
     } catch (error) {
-      LogUtils.e(`certification upload failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`certification upload failed: ${describeError(error)}`);
       stop('图片上传失败，请重试');
       return;
     }

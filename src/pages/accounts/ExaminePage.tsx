@@ -1,4 +1,5 @@
 // Doctor registration, first step: name, region, hospital, department, title and prices.
+
 import AddCircleOutline from 'antd-mobile-icons/es/AddCircleOutline';
 import AppstoreOutline from 'antd-mobile-icons/es/AppstoreOutline';
 import EnvironmentOutline from 'antd-mobile-icons/es/EnvironmentOutline';
@@ -9,6 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
 import { type AnswerEnvelope, isAnswerEnvelope } from '../../http/types';
@@ -249,7 +251,7 @@ export default function ExaminePage(_props: ScreenProps) {
         hospitalRole: '2',
       });
     } catch (error) {
-      LogUtils.e(`add hospital failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`add hospital failed: ${describeError(error)}`);
       body = undefined;
     } finally {
       removeLoading();

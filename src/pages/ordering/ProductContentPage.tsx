@@ -1,9 +1,11 @@
 // The doctor page: who the doctor is, follow or unfollow, and a paid video or voice consultation
 // (or, opened for a referral, the hand-over button).
+
 import StarFill from 'antd-mobile-icons/es/StarFill';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Config } from '../../config';
 import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -123,7 +125,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
         if (msg) showShortToast(msg, 'center');
       }
     } catch (error) {
-      LogUtils.e(`follow request failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`follow request failed: ${describeError(error)}`);
     } finally {
       followBusy.current = false;
     }

@@ -1,9 +1,11 @@
 // What the login pages share: the login forms, storing a login answer, the signalling login that
 // follows an SMS login, and the WeChat login exchange.
+
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
 import { ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import { errorText } from '../../../http/ExceptionHandle';
 import { toFormData } from '../../../http/form';
@@ -112,7 +114,7 @@ export async function signallingLogin(signallingId: string): Promise<void> {
     await client.login(outcome.answer.data, signallingId);
     showShortToast('声网登录ok', 'bottom');
   } catch (error) {
-    LogUtils.e(`signalling login failed: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`signalling login failed: ${describeError(error)}`);
     showShortToast('声网登录失败,请重新登陆', 'bottom');
   }
 }

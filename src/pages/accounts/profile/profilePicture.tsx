@@ -1,7 +1,9 @@
 // The profile picture: source sheet, picker, compression of camera photos, cropper, upload.
+
 import { useEffect, useRef, useState } from 'react';
 import { answerOf, ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import type { AnswerEnvelope } from '../../../http/types';
 import { ImageCompressUtil } from '../../../kit/ImageCompressUtil';
@@ -28,7 +30,7 @@ async function pick(source: PhotoSource): Promise<File | undefined> {
     const blob = await pickPhoto(source);
     return blob ? asFile(blob, source) : undefined;
   } catch (error) {
-    LogUtils.e(`picture not picked: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`picture not picked: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -122,7 +124,7 @@ export function showSelectPicker(host: PictureHost): void {
   void mainStack.push(<PictureSourceSheet />, { opaque: false, name: 'sheet' }).then((picked) => {
     if (!picked) return;
     runFlow(picked as Picked, host).catch((error) => {
-      LogUtils.e(`picture flow stopped: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`picture flow stopped: ${describeError(error)}`);
     });
   });
 }

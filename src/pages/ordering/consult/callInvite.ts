@@ -1,6 +1,8 @@
 // The invitation every call starter sends before it opens the caller's call screen.
+
 import { buildInvitation } from '../../../agora/call/protocol';
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 
 /** Plain to an online callee; stamped and stored for an offline one (a failed presence query counts as offline). */
@@ -17,6 +19,6 @@ export async function sendInvitation(
     await client.sendMessageToPeer(peer, { text }, !online);
     LogUtils.e('Send peer message success.');
   } catch (error) {
-    LogUtils.e(`Send peer message error: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`Send peer message error: ${describeError(error)}`);
   }
 }

@@ -1,11 +1,13 @@
 // The call handling the home tab hosts: the signalling login, the incoming-call listener and the
 // 3-second single-device login check.
+
 import { CallListener } from '../../../agora/call/CallListener';
 import { CallScreens } from '../../../agora/call/callScreens';
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { VideoAnswerPage } from '../../../agora/pages/VideoAnswerPage';
 import { AgoraUtils, freshSignallingToken, type RtmClient } from '../../../agora/utils/AgoraUtils';
 import { RootOps } from '../../../data/RootOps';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
@@ -16,10 +18,6 @@ import { type UserRecord, UserServices } from '../../../services/Storage';
 
 export const CHECK_INTERVAL_MS = 3000;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Asks the server whether this login is still the newest of its phone; undefined when no answer came. */
 async function isLoginCurrent(user: UserRecord): Promise<boolean | undefined> {
   try {
@@ -28,7 +26,7 @@ async function isLoginCurrent(user: UserRecord): Promise<boolean | undefined> {
     // only the bare false means another login is newer
     return body !== false;
   } catch (error) {
-    LogUtils.e(`cheakLogin failed: ${describe(error)}`);
+    LogUtils.e(`cheakLogin failed: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -105,7 +103,7 @@ export class HomeCallHost {
     try {
       client = await AgoraUtils.getAgoraRtmClient();
     } catch (error) {
-      LogUtils.e(`signalling client unavailable: ${describe(error)}`);
+      LogUtils.e(`signalling client unavailable: ${describeError(error)}`);
       return;
     }
     if (this.disposed) return;
@@ -144,7 +142,7 @@ export class HomeCallHost {
     if (token === undefined || !client || this.disposed) return;
     client.login(token, signallingId).then(
       () => showShortToast('声网登录ok', 'bottom'),
-      (error: unknown) => LogUtils.e(`signalling login failed: ${describe(error)}`),
+      (error: unknown) => LogUtils.e(`signalling login failed: ${describeError(error)}`),
     );
   }
 
