@@ -1,11 +1,11 @@
 // Caller's call screen: rings back, joins the channel, counts the call and settles it on hang-up.
 import { useState, useSyncExternalStore } from 'react';
+import type { JsonObject } from '../../fast/json';
 import { useNavigator } from '../../routers/Navigator';
 import { CallerSession } from '../call/CallerSession';
 import { CallMask, CallPhoto, CallToolbar, MainVideo, SmallVideo, useCallBackKey, useSessionLife } from './CallParts';
 
 /** Consultation map: "id" and "doctorId"; help and case calls also carry "doctorReceivieState" and "doctorPhone". */
-export type ConsultationMap = Record<string, unknown>;
 
 export interface VideoCallPageProps {
   /** Caller's signalling id followed by the callee's. */
@@ -22,7 +22,7 @@ export interface VideoCallPageProps {
   outTradeNo?: string | null;
   /** Paid amount as text; "null" for calls without payment. */
   price: string;
-  consultation: ConsultationMap;
+  consultation: JsonObject;
 }
 
 export function VideoCallPage(props: VideoCallPageProps) {

@@ -11,6 +11,7 @@ import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { RootOps } from '../../data/RootOps';
 import { describeError } from '../../fast/errors';
+import { type JsonObject, objectsOf } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
 import { type AnswerEnvelope, isAnswerEnvelope } from '../../http/types';
@@ -47,7 +48,7 @@ import {
 import './registration/registration.css';
 import { useScreenLife } from '../../kit/useScreenLife';
 
-type Item = Record<string, unknown>;
+type Item = JsonObject;
 interface ChoiceList {
   names: string[];
   /** Every item received, in order; never emptied, so that a name resolves to the newest one. */
@@ -77,9 +78,7 @@ function param(id: unknown): string | number | undefined {
 
 /** The maps of a list answer's data. */
 function mapsOf(answer: AnswerEnvelope): Item[] {
-  return Array.isArray(answer.data)
-    ? answer.data.filter((d): d is Item => d !== null && typeof d === 'object' && !Array.isArray(d))
-    : [];
+  return objectsOf(answer.data);
 }
 
 function HospitalEntry({ onChange, onClose }: { onChange: (text: string) => void; onClose: () => void }) {

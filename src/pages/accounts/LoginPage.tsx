@@ -1,7 +1,9 @@
 // "/login": the WeChat login page. A known WeChat account is logged in at once; an unknown one goes
 // on to the SMS login with its WeChat profile, so that the phone login ties the two together.
+
 import { useContext, useRef } from 'react';
 import { Config } from '../../config';
+import type { JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { isSecureAddress } from '../../fast/secureAddress';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -10,7 +12,7 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import { wechat } from '../../platform/wechat';
 import { Navigator, ScreenContext } from '../../routers/Navigator';
 import { session } from '../../services/session';
-import { finishLogin, type JsonMap, listenToWeChat, type WeChatLoginResult, wechatLoginExchange } from './login/login';
+import { finishLogin, listenToWeChat, type WeChatLoginResult, wechatLoginExchange } from './login/login';
 import './login/wechatLogin.css';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -61,7 +63,7 @@ export default function LoginPage() {
     }
   };
 
-  const openPhoneLogin = async (formData: JsonMap) => {
+  const openPhoneLogin = async (formData: JsonObject) => {
     const before = await currentToken();
     try {
       await Navigator.pushNamed('/registerFirst1', { formData });

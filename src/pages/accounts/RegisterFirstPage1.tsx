@@ -1,7 +1,9 @@
 // "/registerFirst1": the login wall. Users and doctors log in with their phone number and an SMS code.
+
 import { useRef, useState } from 'react';
 import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { argObject, type JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -11,7 +13,7 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
-import { finishLogin, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
+import { finishLogin, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
@@ -22,12 +24,11 @@ import type { RouteName } from '../../routers/names';
 const TABS = ['用户', '医生'] as const;
 type Tab = 0 | 1;
 
-function formDataOf(args: ScreenProps['args']): JsonMap {
-  const value = args?.formData;
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
+function formDataOf(args: ScreenProps['args']): JsonObject {
+  return argObject(args, 'formData') ?? {};
 }
 
-function openScreen(name: RouteName, args: JsonMap): void {
+function openScreen(name: RouteName, args: JsonObject): void {
   void Navigator.open(name, args);
 }
 

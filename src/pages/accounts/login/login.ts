@@ -6,6 +6,7 @@ import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
 import { ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
 import { describeError } from '../../../fast/errors';
+import { asJsonObject, isJsonObject, type JsonObject } from '../../../fast/json';
 import { LogUtils } from '../../../fast/LogUtils';
 import { errorText } from '../../../http/ExceptionHandle';
 import { toFormData } from '../../../http/form';
@@ -14,8 +15,6 @@ import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
 import { session } from '../../../services/session';
-
-export type JsonMap = Record<string, unknown>;
 
 /** The WeChat profile's keys in the order they travel. */
 export const WECHAT_PROFILE_KEYS = [
@@ -33,8 +32,8 @@ export const WECHAT_PROFILE_KEYS = [
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The SMS login form: code, number, whatever WeChat profile came along, channel 2. */
-export function smsLoginForm(code: string, tel: string, formData: JsonMap): FormData {
-  const fields: JsonMap = { RongCode: code, account: tel };
+export function smsLoginForm(code: string, tel: string, formData: JsonObject): FormData {
+  const fields: JsonObject = { RongCode: code, account: tel };
   for (const key of WECHAT_PROFILE_KEYS) {
     if (present(formData[key])) fields[key] = String(formData[key]);
   }
@@ -48,9 +47,9 @@ export function oneTapLoginForm(phone: string, loginToken: string): FormData {
 }
 
 /** The profile built from a "/wechat/getWxUserInFo" answer's data. */
-export function wechatProfile(data: unknown): JsonMap {
-  const source = data !== null && typeof data === 'object' ? (data as JsonMap) : {};
-  const profile: JsonMap = {};
+export function wechatProfile(data: unknown): JsonObject {
+  const source = asJsonObject(data) ?? {};
+  const profile: JsonObject = {};
   for (const key of WECHAT_PROFILE_KEYS.slice(0, 8)) {
     if (present(source[key])) profile[key] = source[key];
   }
@@ -64,15 +63,15 @@ export function showLoginFailure(code: number): void {
 }
 
 /** The record list of a successful login answer, or undefined when it holds no person. */
-export function loginRecords(answer: AnswerEnvelope): JsonMap[] | undefined {
+export function loginRecords(answer: AnswerEnvelope): JsonObject[] | undefined {
   const data = answer.data;
   if (!Array.isArray(data)) return undefined;
   const first: unknown = data[0];
-  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (data as JsonMap[]) : undefined;
+  return isJsonObject(first) ? (data as JsonObject[]) : undefined;
 }
 
 /** Stores the login and answers the signalling id of the person it holds. */
-export async function storeLogin(records: JsonMap[]): Promise<string> {
+export async function storeLogin(records: JsonObject[]): Promise<string> {
   await session.save(records);
   return signallingIdOf((await session.refresh()).user);
 }
@@ -91,7 +90,7 @@ export interface AfterLogin {
 }
 
 /** What every login does with its records: store them, then the signalling login, the toast and the way on. */
-export async function finishLogin(records: JsonMap[], after: AfterLogin): Promise<void> {
+export async function finishLogin(records: JsonObject[], after: AfterLogin): Promise<void> {
   const signallingId = await storeLogin(records);
   after.stored?.();
   if (after.alive && !after.alive()) return;
@@ -122,8 +121,8 @@ export async function signallingLogin(signallingId: string): Promise<void> {
 export type WeChatLoginResult =
   /** "/wechat/getWxUserInFo" refused. */
   | { kind: 'busy' }
-  | { kind: 'loggedIn'; records: JsonMap[] }
-  | { kind: 'unregistered'; profile: JsonMap }
+  | { kind: 'loggedIn'; records: JsonObject[] }
+  | { kind: 'unregistered'; profile: JsonObject }
   | { kind: 'other' };
 
 export const UNREGISTERED_MSG = '此账号未注册，请发送验证码';
