@@ -100,9 +100,8 @@ function countListRequests() {
 }
 
 async function listArrived(list: ListOp) {
+  // The page's render of the answer is already queued then, and runs before the tap's first event.
   await waitFor(() => expect(unanswered.get(list)).toBe(0));
-  // the page's update from the answer is rendered before the tap
-  await act(async () => undefined);
 }
 
 const STORED = { id: 1901, mobilePhone: '13800000004', token: 'tok-new', role: 4, name: '钱新医', videoPrice: 80.0 };
