@@ -5,8 +5,9 @@ import { type RootRequest, rootRequest } from '../http/RootClient';
 // the caller judges it. Paths are exactly the server's, leading slash included where it has one.
 
 type Token = string | null | undefined;
+type Field = string | number | boolean | null | undefined;
 // A form field: absent values are left out, files stay files, every other value travels as its text.
-type Field = unknown;
+type FormField = unknown;
 
 export const RootPaths = {
   checkVersion: '/Android/check',
@@ -23,6 +24,9 @@ export const RootPaths = {
   wechatPay: 'wechat/pay',
   updateWallet: 'Wallet/updateWallet',
   updateDoctorStatistics: 'statistics/updateDoctorStatistics',
+  contributionWXPay: 'sos/contributionWXPay',
+  updateFundraisingMoney: 'sos/updateFundraisingMoney',
+  findFundraiseryMoney: 'sos/findFundraiseryMoney',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
@@ -42,9 +46,9 @@ export const RootOps = {
   /** The phone number behind a one-tap login token. */
   decryptPhone: (loginToken: string) => post('decryptPhone', { loginToken }),
   /** Whether this login is still the newest of its phone: the bare false means another one is newer. */
-  checkLogin: (form: { tel: Field; timeStamp: Field }, token: Token) => post('checkLogin', form, token),
+  checkLogin: (form: { tel: FormField; timeStamp: FormField }, token: Token) => post('checkLogin', form, token),
   /** A hospital typed in by a registering doctor. */
-  addHospital: (form: { provinceId: Field; cityId: Field; hospitalName: string; hospitalRole: string }) =>
+  addHospital: (form: { provinceId: FormField; cityId: FormField; hospitalName: string; hospitalRole: string }) =>
     post('addHospital', form),
   /** Uploads the pictures of a built form (field "fileImage", each with its file name). */
   uploadImage: (form: FormData, token: Token) => post('uploadImage', form, token),
@@ -52,20 +56,29 @@ export const RootOps = {
   findRelationInformation: (query: { userAccount: string; page: number }, token: Token) =>
     get('findRelationInformation', query, token),
   /** Follows a doctor (also the binding of a doctor link). */
-  updateRelationInformation: (form: Record<string, Field>, token: Token) =>
+  updateRelationInformation: (form: Record<string, FormField>, token: Token) =>
     post('updateRelationInformation', form, token),
   /** Stops following a doctor. */
-  delRelationInformation: (form: Record<string, Field>, token: Token) => post('delRelationInformation', form, token),
+  delRelationInformation: (form: Record<string, FormField>, token: Token) =>
+    post('delRelationInformation', form, token),
   /** Hospitals by id (the hospital link). */
   likeHospital: (query: { page: number; id: string }) => get('likeHospital', query),
   /** Places a consultation order and answers its prepay data; gives up after `timeoutMs`. */
   wechatPay: (form: Record<string, unknown> | FormData, token: Token, timeoutMs?: number) =>
     post('wechatPay', form, token, timeoutMs),
   /** Credits a doctor's wallet after a paid call. */
-  updateWallet: (form: { doctorId: Field; money: Field }, token: Token) => post('updateWallet', form, token),
+  updateWallet: (form: { doctorId: FormField; money: FormField }, token: Token) => post('updateWallet', form, token),
   /** Counts a paid call in the doctor's statistics. */
   updateDoctorStatistics: (
     query: { hospitalId: string; doctorId: string; doctorServiceMoney: string | number | undefined },
     token: Token,
   ) => get('updateDoctorStatistics', query, token),
+  /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
+  contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
+    post('contributionWXPay', form, token),
+  /** Adds a paid donation to the raised amount. */
+  updateFundraisingMoney: (form: { fundraisingMoneyRy: string; id: Field }, token: Token) =>
+    post('updateFundraisingMoney', form, token),
+  /** The raised amount of a request in "data"; public. */
+  findFundraiseryMoney: (id: Field) => get('findFundraiseryMoney', { id: id ?? undefined }),
 };
