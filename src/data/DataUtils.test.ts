@@ -87,7 +87,7 @@ const CATALOGUE: Array<[keyof typeof DataUtils, string, 'GET' | 'POST', Body, Cl
   ['findOnlyFundraising', '/sos/findOnlyFundraising', 'GET', 'query', 'plain'],
   ['updateFundraising', '/sos/updateFundraising', 'POST', 'form', 'plain'],
   ['updateFundraisingReceivieState', '/sos/updateFundraisingReceivieState', 'POST', 'form', 'token, plain rule'],
-  ['findOnlyRelationInformation', '/relation/findOnlyRelationInformation', 'GET', 'query', 'plain'],
+  ['findOnlyRelationInformation', '/relation/findOnlyRelationInformation', 'GET', 'query', 'token, plain rule'],
   ['findReferral', '/referral/findReferral', 'GET', 'query', 'plain', 'named fail'],
   ['addReferral', '/referral/addReferral', 'POST', 'json', 'plain', 'no fail'],
   ['updateReferral', '/referral/updateReferral', 'POST', 'form', 'plain', 'no fail'],

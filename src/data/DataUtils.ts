@@ -95,7 +95,8 @@ export const DataUtils = {
   findOnlyFundraising: get(APIs.findOnlyFundraising),
   updateFundraising: post<FormData>(APIs.updateFundraising),
   updateFundraisingReceivieState: postTokenPlain(APIs.updateFundraisingReceivieState),
-  findOnlyRelationInformation: get(APIs.findOnlyRelationInformation),
+  // the followed doctors are the account's own: the request says who asks
+  findOnlyRelationInformation: getTokenPlain(APIs.findOnlyRelationInformation),
   // cases
   findReferral(params: QueryParams, success?: SuccessCallback, options: { fail?: FailCallback } = {}): void {
     HttpUtils.get(APIs.findReferral, params, options.fail, success);
