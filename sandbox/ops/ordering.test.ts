@@ -130,8 +130,13 @@ describe('WeChat prepay orders', () => {
 describe('nurse and specialist orders', () => {
   it.each([
     ['a voice order naming the nurse "DoctorId"', { DoctorId: '1501', ConsultationModeId: '2' }, 1501, 'audioPrice'],
-    ['a video order naming the specialist "doctorId"', { doctorId: '1609', ConsultationModeId: '3' }, 1609, 'videoPrice'],
-  ])('%s is recorded at that person\'s own price', async (_name, body, id, field) => {
+    [
+      'a video order naming the specialist "doctorId"',
+      { doctorId: '1609', ConsultationModeId: '3' },
+      1609,
+      'videoPrice',
+    ],
+  ])("%s is recorded at that person's own price", async (_name, body, id, field) => {
     const answer = await call('wechat/pay', { method: 'POST', token: USER.token, body: { UserId: '3001', ...body } });
     const recorded = payOrders().get(String(answer.prepayid));
     const person = doctors().find((d) => d.id === id);

@@ -1,4 +1,79 @@
-// Tab page "医院"; its content arrives with its own feature.
+// Tab page "医院": the platform's hospitals, page by page, narrowed to a province or a city through the
+// region panel; a tap opens the hospital page.
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { useCallback, useState } from 'react';
+import { PURPLE } from '../../kit/colors';
+import { OfflineView } from '../../kit/OfflineView';
+import { PagedListFooter } from '../../kit/RetryRow';
+import { WindowedRows } from '../../kit/WindowedRows';
+import { Navigator } from '../../routers/Navigator';
+import { HospitalRow, hospitalRowHeight } from '../directory/hospitals/HospitalRow';
+import { RegionPanel } from '../directory/hospitals/RegionPanel';
+import { type Hospital, useHospitalList } from '../directory/hospitals/useHospitalList';
+import '../directory/hospitals/hospitals.css';
+
+function openHospital(hospital: Hospital) {
+  void Navigator.open('/doctorConten', { doctorList: hospital });
+}
+
+const rowKey = (hospital: Hospital, index: number) => `${hospital.id ?? 'x'}-${index}`;
+
 export default function CartPage() {
-  return <div className="kw-screen" data-testid="tab-CartPage" />;
+  const model = useHospitalList();
+  const { list } = model;
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const renderRow = useCallback((h: Hospital) => <HospitalRow hospital={h} onOpen={openHospital} />, []);
+  // The indicator closes once the request is sent; it does not wait for the answer.
+  const onRefresh = async () => model.refresh();
+
+  return (
+    <div className="kw-screen hl-screen" data-testid="tab-CartPage">
+      {/* a tab page has nothing to go back to: the title and the panel's action */}
+      <div className="kw-appbar" style={{ background: PURPLE }}>
+        <div className="hl-tab-bar">
+          医院
+          <button type="button" className="hl-filter-action" onClick={() => setPanelOpen(true)}>
+            筛选医院
+          </button>
+        </div>
+      </div>
+      <div className="hl-refresh">
+        <PullToRefresh onRefresh={onRefresh}>
+          {model.offline ? (
+            <OfflineView onRefresh={model.refresh} />
+          ) : (
+            <div
+              className="hl-scroll"
+              ref={setScroller}
+              data-testid="hospital-list"
+              onScroll={(e) => list.onScroll(e.currentTarget)}
+            >
+              {!list.hasData ? (
+                <div className="hl-empty">
+                  <img src="images/meiyou.png" alt="" />
+                </div>
+              ) : list.rows.length === 0 ? (
+                <PagedListFooter list={list} />
+              ) : (
+                <div className="hl-rows">
+                  <WindowedRows
+                    rows={list.rows}
+                    rowHeight={hospitalRowHeight()}
+                    scroller={scroller}
+                    rowKey={rowKey}
+                    renderRow={renderRow}
+                  />
+                  <div className="hl-footer">
+                    <PagedListFooter list={list} />
+                  </div>
+                </div>
+              )}
+            </div>
+          )}
+        </PullToRefresh>
+      </div>
+      <RegionPanel model={model} open={panelOpen} onClose={() => setPanelOpen(false)} />
+    </div>
+  );
 }
