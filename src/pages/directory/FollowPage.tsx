@@ -12,8 +12,8 @@ import { ProductModel } from '../../model/ProductModel';
 import { Navigator } from '../../routers/Navigator';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { session } from '../../services/session';
-import { DOCTOR_ROW_HEIGHT, DoctorCard } from './DoctorCard';
-import type { Doctor } from './useDoctorList';
+import { DOCTOR_ROW_HEIGHT, DoctorCard } from './doctorList/DoctorCard';
+import type { Doctor } from './doctorList/useDoctorList';
 import './follow/follow.css';
 
 /** One page of the own follows; without a stored login there is nobody to ask for. */

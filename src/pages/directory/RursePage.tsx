@@ -10,7 +10,7 @@ import { type PageOutcome, pageRequest, usePagedList } from '../../kit/usePagedL
 import { WindowedRows } from '../../kit/WindowedRows';
 import { ProductModel } from '../../model/ProductModel';
 import { Navigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { NurseRow, nurseRowHeight } from './nurses/NurseRow';
 import './follow/follow.css';
 

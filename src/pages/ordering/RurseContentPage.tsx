@@ -3,11 +3,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
-import type { ScreenProps } from '../../routers/routes';
+import { useScreenLife } from '../../kit/useScreenLife';
+import type { ScreenProps } from '../../routers/types';
 import { session } from '../../services/session';
-import { useScreenLife } from '../accounts/useScreenLife';
-import { copyRecord, type JsonRecord, nurseOrderForm } from './consult';
-import { ConsultFlow, type PageLogin } from './consultFlow';
+import { copyRecord, type JsonRecord, nurseOrderForm } from './consult/consult';
+import { ConsultFlow, type PageLogin } from './consult/consultFlow';
 import { NurseBottom, NurseHeard } from './rurse/NurseParts';
 import './rurse/rurse.css';
 

@@ -1,7 +1,7 @@
 // The nurse page's two blocks: the reduced header and the consultation rows with their own prices.
 import { Config } from '../../../config';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
-import { type JsonRecord, priceText, textOf } from '../consult';
+import { type JsonRecord, priceText, textOf } from '../consult/consult';
 import './rurse.css';
 
 const picture = (path: string) => Config.domain + path;

@@ -1,6 +1,6 @@
 // Values of a paid consultation: who is called, what is ordered, what WeChat Pay gets.
-import { copyJsonObject } from '../../fast/json';
-import type { WeChatPayOrder } from '../../platform/wechat';
+import { copyJsonObject } from '../../../fast/json';
+import type { WeChatPayOrder } from '../../../platform/wechat';
 
 export type JsonRecord = Record<string, unknown>;
 export type ConsultKind = 'video' | 'voice';
