@@ -1,13 +1,12 @@
 // Route "/Follow": the doctors the logged-in user follows, page by page; back from a doctor page
 // (where the user may have unfollowed) the list starts again from page 1.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
-import { PagedListFooter } from '../../kit/RetryRow';
+import { PagedListBody } from '../../kit/PagedListBody';
 import { type PageOutcome, pageRequest, usePagedList } from '../../kit/usePagedList';
-import { WindowedRows } from '../../kit/WindowedRows';
 import { ProductModel } from '../../model/ProductModel';
 import { Navigator } from '../../routers/Navigator';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
@@ -30,10 +29,10 @@ async function loadFollowed(page: number): Promise<PageOutcome<Doctor>> {
 }
 
 const rowKey = (doctor: Doctor, index: number) => `${doctor.id ?? 'x'}-${index}`;
+const LIST_CLASSES = { scroll: 'fl-scroll', rows: 'fl-rows', footer: 'fl-footer' };
 
 export default function FollowPage() {
   const list = usePagedList<Doctor, null>({ load: loadFollowed, query: null });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { reload } = list;
   const open = useCallback(
     (doctor: Doctor) => {
@@ -47,33 +46,19 @@ export default function FollowPage() {
   return (
     <div className="kw-screen fl-screen" data-testid="follow-page">
       {backAppBar('关注医生', PURPLE, 'light')}
-      <div
-        className="fl-scroll"
-        ref={setScroller}
-        data-testid="follow-list"
-        onScroll={(e) => list.onScroll(e.currentTarget)}
-      >
-        {!list.hasData ? (
+      <PagedListBody
+        list={list}
+        empty={
           <div className="fl-empty">
             <img src="images/guanzhu.png" alt="" style={{ width: ScreenAdapter.width(200) }} />
           </div>
-        ) : list.rows.length === 0 ? (
-          <PagedListFooter list={list} />
-        ) : (
-          <div className="fl-rows">
-            <WindowedRows
-              rows={list.rows}
-              rowHeight={DOCTOR_ROW_HEIGHT}
-              scroller={scroller}
-              rowKey={rowKey}
-              renderRow={renderRow}
-            />
-            <div className="fl-footer">
-              <PagedListFooter list={list} />
-            </div>
-          </div>
-        )}
-      </div>
+        }
+        rowHeight={DOCTOR_ROW_HEIGHT}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        className={LIST_CLASSES}
+        testId="follow-list"
+      />
     </div>
   );
 }

@@ -5,9 +5,8 @@ import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
-import { PagedListFooter } from '../../kit/RetryRow';
+import { PagedListBody } from '../../kit/PagedListBody';
 import { type PageOutcome, pageRequest, usePagedList } from '../../kit/usePagedList';
-import { WindowedRows } from '../../kit/WindowedRows';
 import { ProductModel } from '../../model/ProductModel';
 import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
@@ -35,11 +34,11 @@ function loadPage(page: number, role: Role): Promise<PageOutcome<Doctor>> {
 }
 
 const rowKey = (doctor: Doctor, index: number) => `${doctor.id ?? 'x'}-${index}`;
+const LIST_CLASSES = { scroll: 'fl-scroll', rows: 'fl-rows', footer: 'fl-footer' };
 
 export default function RursePage({ args }: ScreenProps) {
   const [role] = useState<Role>(() => roleOf(args?.role));
   const list = usePagedList<Doctor, Role>({ load: loadPage, query: role });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const open = useCallback(
     (doctor: Doctor) => void Navigator.open('/RurseContent', { doctorList: doctor, role }),
     [role],
@@ -49,31 +48,16 @@ export default function RursePage({ args }: ScreenProps) {
   return (
     <div className="kw-screen fl-screen" data-testid="rurse-page">
       {backAppBar(role === 5 ? '护士站' : '肿瘤专病', PURPLE, 'light')}
-      <div
-        className="fl-scroll"
-        ref={setScroller}
-        data-testid="nurse-list"
-        onScroll={(e) => list.onScroll(e.currentTarget)}
-      >
-        {!list.hasData ? (
-          <div className="fl-empty-text">没有您要浏览的数据</div>
-        ) : list.rows.length === 0 ? (
-          <PagedListFooter list={list} />
-        ) : (
-          <div className="fl-rows">
-            <WindowedRows
-              rows={list.rows}
-              rowHeight={nurseRowHeight()}
-              scroller={scroller}
-              rowKey={rowKey}
-              renderRow={renderRow}
-            />
-            <div className="fl-footer">
-              <PagedListFooter list={list} end={<div className="fl-end">{END_MARKER}</div>} />
-            </div>
-          </div>
-        )}
-      </div>
+      <PagedListBody
+        list={list}
+        empty={<div className="fl-empty-text">没有您要浏览的数据</div>}
+        end={<div className="fl-end">{END_MARKER}</div>}
+        rowHeight={nurseRowHeight()}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        className={LIST_CLASSES}
+        testId="nurse-list"
+      />
     </div>
   );
 }

@@ -8,8 +8,8 @@ import type { ScreenProps } from '../../routers/types';
 import { session } from '../../services/session';
 import { copyRecord, type JsonRecord, nurseOrderForm } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
-import { NurseBottom, NurseHeard } from './rurse/NurseParts';
-import './rurse/rurse.css';
+import { DoBottom, DoHeard } from './productContent/doctorParts';
+import './productContent/ordering.css';
 
 /** What the consultation needs of the stored login, read when a button is tapped. */
 function currentLogin(): PageLogin {
@@ -47,11 +47,11 @@ export default function RurseContentPage({ args }: ScreenProps) {
   const paying = useSyncExternalStore(flow.subscribe, flow.isBusy);
 
   return (
-    <div className="kw-screen rc-page" data-testid="rurse-content">
+    <div className="kw-screen pc-page" data-testid="rurse-content">
       {backAppBar('医生主页', PURPLE, 'light')}
-      <div className="rc-scroll">
-        <NurseHeard person={person} />
-        <NurseBottom person={person} busy={paying} onVideo={flow.clickFriendVideo} onVoice={flow.clickFriendVideo1} />
+      <div className="pc-scroll">
+        <DoHeard doctor={person} nurse />
+        <DoBottom doctor={person} busy={paying} onVideo={flow.clickFriendVideo} onVoice={flow.clickFriendVideo1} />
       </div>
     </div>
   );

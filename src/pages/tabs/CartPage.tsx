@@ -4,8 +4,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useState } from 'react';
 import { PURPLE } from '../../kit/colors';
 import { OfflineView } from '../../kit/OfflineView';
-import { PagedListFooter } from '../../kit/RetryRow';
-import { WindowedRows } from '../../kit/WindowedRows';
+import { PagedListBody } from '../../kit/PagedListBody';
 import { Navigator } from '../../routers/Navigator';
 import { HospitalRow, hospitalRowHeight } from '../directory/hospitals/HospitalRow';
 import { RegionPanel } from '../directory/hospitals/RegionPanel';
@@ -17,12 +16,12 @@ function openHospital(hospital: Hospital) {
 }
 
 const rowKey = (hospital: Hospital, index: number) => `${hospital.id ?? 'x'}-${index}`;
+const LIST_CLASSES = { scroll: 'hl-scroll', rows: 'hl-rows', footer: 'hl-footer' };
 
 export default function CartPage() {
   const model = useHospitalList();
   const { list } = model;
   const [panelOpen, setPanelOpen] = useState(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const renderRow = useCallback((h: Hospital) => <HospitalRow hospital={h} onOpen={openHospital} />, []);
   // The indicator closes once the request is sent; it does not wait for the answer.
   const onRefresh = async () => model.refresh();
@@ -43,33 +42,19 @@ export default function CartPage() {
           {model.offline ? (
             <OfflineView onRefresh={model.refresh} />
           ) : (
-            <div
-              className="hl-scroll"
-              ref={setScroller}
-              data-testid="hospital-list"
-              onScroll={(e) => list.onScroll(e.currentTarget)}
-            >
-              {!list.hasData ? (
+            <PagedListBody
+              list={list}
+              empty={
                 <div className="hl-empty">
                   <img src="images/meiyou.png" alt="" />
                 </div>
-              ) : list.rows.length === 0 ? (
-                <PagedListFooter list={list} />
-              ) : (
-                <div className="hl-rows">
-                  <WindowedRows
-                    rows={list.rows}
-                    rowHeight={hospitalRowHeight()}
-                    scroller={scroller}
-                    rowKey={rowKey}
-                    renderRow={renderRow}
-                  />
-                  <div className="hl-footer">
-                    <PagedListFooter list={list} />
-                  </div>
-                </div>
-              )}
-            </div>
+              }
+              rowHeight={hospitalRowHeight()}
+              rowKey={rowKey}
+              renderRow={renderRow}
+              className={LIST_CLASSES}
+              testId="hospital-list"
+            />
           )}
         </PullToRefresh>
       </div>
