@@ -211,6 +211,12 @@ describe('the hospital tab', () => {
     const phone = await openPhone();
     const { page } = phone;
     await openHospitalTab(page);
+    // back closes the panel and nothing else
+    await openPanel(page);
+    await page.goBack();
+    await page.getByTestId('region-panel').waitFor({ state: 'hidden' });
+    expect(await page.getByText('再按一次退出').count()).toBe(0);
+    await page.getByTestId('tab-CartPage').waitFor();
     await openPanel(page);
     // 四川省 stands fifth in the column; its id is 51
     await province(page, '四川省').click();

@@ -23,6 +23,7 @@ export default function CartPage() {
   const { list } = model;
   const [panelOpen, setPanelOpen] = useState(false);
   const renderRow = useCallback((h: Hospital) => <HospitalRow hospital={h} onOpen={openHospital} />, []);
+  const closePanel = useCallback(() => setPanelOpen(false), []);
   // The indicator closes once the request is sent; it does not wait for the answer.
   const onRefresh = async () => model.refresh();
 
@@ -58,7 +59,7 @@ export default function CartPage() {
           )}
         </PullToRefresh>
       </div>
-      <RegionPanel model={model} open={panelOpen} onClose={() => setPanelOpen(false)} />
+      <RegionPanel model={model} open={panelOpen} onClose={closePanel} />
     </div>
   );
 }
