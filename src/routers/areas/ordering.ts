@@ -5,4 +5,9 @@ export const orderingRoutes: AreaRoutes<'ordering'> = {
   '/productContent': { kind: 'passed', load: () => import('../../pages/ordering/ProductContentPage') },
   // the nurse or specialist page: the person's record under "doctorList"
   '/RurseContent': { kind: 'passed', load: () => import('../../pages/ordering/RurseContentPage') },
+  // the pharmacy: list, goods (the pharmacy's id it is given is not read), detail with "rightCateList", checkout
+  '/Shopping': { kind: 'none', load: () => import('../../pages/ordering/ShoppingPage') },
+  '/Categorydo': { kind: 'dropped', load: () => import('../../pages/ordering/CategorydoPage') },
+  '/Doinfo': { kind: 'passed', load: () => import('../../pages/ordering/DoinfoPage') },
+  '/Order': { kind: 'none', load: () => import('../../pages/ordering/CheckOutPage') },
 };
