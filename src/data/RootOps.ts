@@ -22,6 +22,9 @@ export const RootPaths = {
   wechatPay: 'wechat/pay',
   updateWallet: 'Wallet/updateWallet',
   updateDoctorStatistics: 'statistics/updateDoctorStatistics',
+  contributionWXPay: 'sos/contributionWXPay',
+  updateFundraisingMoney: 'sos/updateFundraisingMoney',
+  findFundraiseryMoney: 'sos/findFundraiseryMoney',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
@@ -67,4 +70,12 @@ export const RootOps = {
     query: { hospitalId: string; doctorId: string; doctorServiceMoney: string | number | undefined },
     token: Token,
   ) => get('updateDoctorStatistics', query, token),
+  /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
+  contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
+    post('contributionWXPay', form, token),
+  /** Adds a paid donation to the raised amount. */
+  updateFundraisingMoney: (form: { fundraisingMoneyRy: string; id: Field }, token: Token) =>
+    post('updateFundraisingMoney', form, token),
+  /** The raised amount of a request in "data"; public. */
+  findFundraiseryMoney: (id: Field) => get('findFundraiseryMoney', { id: id ?? undefined }),
 };
