@@ -168,7 +168,11 @@ describe('the help board', () => {
     await resetSandbox();
     const patient = await openPhone({ login: await session('user', 3001) });
     await (await openBoard(patient.page)).getByRole('button', { name: '申请求助' }).click();
-    // the form is not there yet; closing it (at once) reloads page 1
+    // leaving the form by back reloads page 1
+    const form = patient.page.locator('[data-route="/Image"]');
+    await form.getByText('添加就诊人').waitFor();
+    await form.getByRole('img', { name: '返回' }).click();
+    await form.waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await sandboxLog('sos/findAllFundraising')).filter((r) => r.query.page === '1').length)
       .toBeGreaterThanOrEqual(2);

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_ONETAP_APP_KEY?: string;
   readonly VITE_SMS_SIGN?: string;
   readonly VITE_HOTLINE?: string;
+  readonly VITE_DISEASE_TYPE_SERVER?: string;
   readonly VITE_STORE_PAGE?: string;
   readonly VITE_COMPANY?: string;
   readonly VITE_APP_VERSION?: string;

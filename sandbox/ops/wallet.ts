@@ -184,6 +184,20 @@ function bankLogo(req: SandboxRequest): Answer {
   return { status: 200, body: svg, contentType: 'image/svg+xml' };
 }
 
+/** Test hook: every wallet as kept (balance in yuan) and the withdrawals paid out. */
+function walletBooks(): Envelope {
+  return ok({
+    wallets: [...walletStore().values()].map((w) => ({
+      doctorId: w.doctorId,
+      bankName: w.bankName,
+      bankId: w.bankId,
+      img: w.img,
+      money: yuanText(w.fen),
+    })),
+    withdrawals: withdrawals().map((w) => ({ ...w, money: yuanText(w.fen) })),
+  });
+}
+
 /** Every wallet operation but "Wallet/updateWallet", whose credit form belongs to the call settlement. */
 export const walletOps: Ops = {
   'Wallet/findWallet': findWallet,
@@ -191,4 +205,5 @@ export const walletOps: Ops = {
   'Wallet/delBankInfo': deleteCard,
   'Wallet/drawingWallet': withdraw,
   'sandbox/bank/logo': bankLogo,
+  '__sandbox/wallet/books': walletBooks,
 };

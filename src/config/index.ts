@@ -33,6 +33,8 @@ export const Config = {
   onetapAppKey: pick(env.VITE_ONETAP_APP_KEY, 'onetap-sandbox-key'),
   smsSign: pick(env.VITE_SMS_SIGN, 'qinghetangsandboxsmssign'),
   hotline: pick(env.VITE_HOTLINE, '400-800-1234'),
+  /** The second server: the disease types ("/DiseaseType/findAllDiseaseType" is appended). */
+  diseaseTypeServer: pick(env.VITE_DISEASE_TYPE_SERVER, serverRoot),
   storePage: pick(env.VITE_STORE_PAGE, `${serverRoot}web/store`),
   company: pick(env.VITE_COMPANY, '青禾堂健康科技有限公司'),
   appVersion: pick(env.VITE_APP_VERSION, '1.0.0'),

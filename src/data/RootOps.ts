@@ -22,17 +22,24 @@ export const RootPaths = {
   wechatPay: 'wechat/pay',
   updateWallet: 'Wallet/updateWallet',
   updateDoctorStatistics: 'statistics/updateDoctorStatistics',
+  updateHospitalStatistics: 'statistics/updateHospitalStatistics',
   contributionWXPay: 'sos/contributionWXPay',
   updateFundraisingMoney: 'sos/updateFundraisingMoney',
   findFundraiseryMoney: 'sos/findFundraiseryMoney',
+  addFundraising: 'sos/addFundraising',
+  addPublicWelfare: 'sos/addPublicWelfare',
+  findWallet: 'Wallet/findWallet',
+  getBankInfo: 'Wallet/getBankInfo',
+  delBankInfo: 'Wallet/delBankInfo',
+  drawingWallet: 'Wallet/drawingWallet',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
 
 const post = (name: RootOpName, form: RootRequest['form'], token?: Token, timeoutMs?: number) =>
   rootRequest(RootPaths[name], { method: 'POST', form, token, timeoutMs });
-const get = (name: RootOpName, query?: RootRequest['query'], token?: Token) =>
-  rootRequest(RootPaths[name], { query, token });
+const get = (name: RootOpName, query?: RootRequest['query'], token?: Token, timeoutMs?: number) =>
+  rootRequest(RootPaths[name], { query, token, timeoutMs });
 
 export const RootOps = {
   /** The current version: data.edition and data.content (change lines joined by ";"). */
@@ -54,12 +61,13 @@ export const RootOps = {
   findRelationInformation: (query: { userAccount: string; page: number }, token: Token) =>
     get('findRelationInformation', query, token),
   /** Follows a doctor (also the binding of a doctor link). */
-  updateRelationInformation: (form: Record<string, Field>, token: Token) =>
-    post('updateRelationInformation', form, token),
+  updateRelationInformation: (form: Record<string, Field>, token: Token, timeoutMs?: number) =>
+    post('updateRelationInformation', form, token, timeoutMs),
   /** Stops following a doctor. */
   delRelationInformation: (form: Record<string, Field>, token: Token) => post('delRelationInformation', form, token),
   /** Hospitals by id (the hospital link). */
-  likeHospital: (query: { page: number; id: string }) => get('likeHospital', query),
+  likeHospital: (query: { page: number; id: string }, timeoutMs?: number) =>
+    get('likeHospital', query, undefined, timeoutMs),
   /** Places a consultation order and answers its prepay data; gives up after `timeoutMs`. */
   wechatPay: (form: Record<string, unknown> | FormData, token: Token, timeoutMs?: number) =>
     post('wechatPay', form, token, timeoutMs),
@@ -70,6 +78,12 @@ export const RootOps = {
     query: { hospitalId: string; doctorId: string; doctorServiceMoney: string | number | undefined },
     token: Token,
   ) => get('updateDoctorStatistics', query, token),
+  /** Counts a scan of a doctor's printed code; no login needed. */
+  countDoctorScan: (query: { hospitalId: string; doctorId: string }, timeoutMs?: number) =>
+    get('updateDoctorStatistics', { ...query, scan: 1 }, undefined, timeoutMs),
+  /** Counts a scan of a hospital's printed code; no login needed. */
+  updateHospitalStatistics: (query: { hospitalId: string }, timeoutMs?: number) =>
+    get('updateHospitalStatistics', query, undefined, timeoutMs),
   /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
   contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
     post('contributionWXPay', form, token),
@@ -78,4 +92,22 @@ export const RootOps = {
     post('updateFundraisingMoney', form, token),
   /** The raised amount of a request in "data"; public. */
   findFundraiseryMoney: (id: Field) => get('findFundraiseryMoney', { id: id ?? undefined }),
+  /** A doctor-help or fundraising request, photos under "fileImage"; it starts under review. */
+  addFundraising: (form: FormData, token: Token) => post('addFundraising', form, token),
+  /** A public-welfare fund application, photos under "fileImage"; it starts under review. */
+  addPublicWelfare: (form: FormData, token: Token) => post('addPublicWelfare', form, token),
+  /** The doctor's wallet: data[0] with bankName, bankId, money and img. */
+  findWallet: (form: { doctorId: Field }, token: Token) => post('findWallet', form, token),
+  /** Reads a bank card photo ("imageFile"); public, answers a bare object, not the envelope. */
+  getBankInfo: (form: FormData) => post('getBankInfo', form),
+  /** Binds a card to the doctor's wallet (the same path as the settlement's credit, another form). */
+  bindBankCard: (form: { bankId: string; bankName: string; doctorId: Field; img: string }, token: Token) =>
+    post('updateWallet', form, token),
+  /** Removes the bound card. */
+  delBankInfo: (form: { doctorId: Field }, token: Token) => post('delBankInfo', form, token),
+  /** Withdraws the whole balance to the bound card. */
+  drawingWallet: (
+    form: { bankId: string; bankName: string; cardholder: Field; doctorId: Field; money: string },
+    token: Token,
+  ) => post('drawingWallet', form, token),
 };

@@ -10,6 +10,8 @@ interface CardProps {
   hiddenCancel: boolean;
   onCancel?: () => void;
   onConfirm?: () => void;
+  /** Above the toast layer, so that its buttons take taps while a loading toast is up. */
+  aboveToasts?: boolean;
 }
 
 function DialogButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
@@ -28,7 +30,11 @@ export function BaseDialog(props: CardProps) {
     action?.();
   };
   return (
-    <div className="kw-dialog-mask" role="dialog" aria-modal="true">
+    <div
+      className={props.aboveToasts ? 'kw-dialog-mask kw-dialog-above-toasts' : 'kw-dialog-mask'}
+      role="dialog"
+      aria-modal="true"
+    >
       <div className="kw-dialog-card">
         {props.title ? <div className="kw-dialog-title">{props.title}</div> : null}
         <div className="kw-dialog-body">{props.content}</div>
@@ -69,6 +75,8 @@ interface CustomOptions {
   title?: string;
   /** The root's dialogs open on the outer frame. */
   stack?: ScreenStack;
+  /** Over a loading toast that stays up while the card is open (main stack only). */
+  aboveToasts?: boolean;
 }
 
 function open(element: ReactNode, stack: ScreenStack = mainStack): void {
@@ -100,6 +108,7 @@ export const KwDialog = {
         hiddenCancel={options.hiddenCancel ?? false}
         onCancel={options.onCancel}
         onConfirm={options.onConfirm}
+        aboveToasts={options.aboveToasts}
       />,
       options.stack,
     );

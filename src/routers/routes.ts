@@ -2,6 +2,8 @@ import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
 import { helpRoutes } from './areas/help';
 import { orderingRoutes } from './areas/ordering';
+import { referralRoutes } from './areas/referral';
+import { tiktokRoutes } from './areas/tiktok';
 import type { RouteTable } from './types';
 
 export type { ArgKind, RouteDef, ScreenProps } from './types';
@@ -12,5 +14,10 @@ export const routes: RouteTable = {
   ...accountRoutes,
   ...directoryRoutes,
   ...orderingRoutes,
+  ...referralRoutes,
+  ...tiktokRoutes,
   ...helpRoutes,
 };
+
+/** The code scanner, which the app bar's scan button pushes directly (it has no route name). */
+export const scanScreen = () => import('../pages/home/QRScannerPage');

@@ -1,6 +1,7 @@
 import type { AreaRoutes } from '../types';
 
-// Help requests and fundraising: the board, the details of a request, donation and one's own help lists.
+// Help requests and fundraising: the board, the details of a request, donation and one's own help lists;
+// the application forms with the patient form, the fund lists and the doctor's wallet.
 export const helpRoutes: AreaRoutes<'help'> = {
   '/Sos': { kind: 'none', load: () => import('../../pages/help/Sospage') },
   // a fundraising request from the board under "doctorList"
@@ -12,4 +13,15 @@ export const helpRoutes: AreaRoutes<'help'> = {
   // the mine tab passes {"role"}; neither list reads it
   '/Medication': { kind: 'dropped', load: () => import('../../pages/help/MedicationPage') },
   '/Medicationn': { kind: 'dropped', load: () => import('../../pages/help/MedicationnPage') },
+  // {"price"} from the board and the fund list
+  '/Image': { kind: 'passed', load: () => import('../../pages/help/ImagePage') },
+  '/Imagee': { kind: 'passed', load: () => import('../../pages/help/ImageePage') },
+  // {"price"} and, to edit, {"subjectList"}
+  '/Patient': { kind: 'passed', load: () => import('../../pages/help/PatientPage') },
+  '/PrivateDoctor': { kind: 'none', load: () => import('../../pages/help/PrivateDoctorPage') },
+  // the mine tab passes {"role"}
+  '/Medicine': { kind: 'passed', load: () => import('../../pages/help/MedicinePage') },
+  '/Money': { kind: 'none', load: () => import('../../pages/help/MoneyPage') },
+  '/Followw': { kind: 'none', load: () => import('../../pages/help/FollowwPage') },
+  '/Followww': { kind: 'none', load: () => import('../../pages/help/FollowwwPage') },
 };

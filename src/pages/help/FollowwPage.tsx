@@ -1,0 +1,6 @@
+// "/Followw": the withdrawal was sent.
+import { ResultPage } from './wallet/ResultPage';
+
+export default function FollowwPage() {
+  return <ResultPage picture="images/tixian.png" testId="FollowwPage" />;
+}
