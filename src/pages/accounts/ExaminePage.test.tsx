@@ -29,7 +29,7 @@ const CITIES: Record<string, { id: number; cityName: string; provinceId: number 
 };
 const HOSPITALS: Record<string, unknown[]> = {
   '4401': [
-    { id: 506, hospitalName: '羊城中医院', provinceId: '44', cityId: '4401' },
+    { id: 506, hospitalName: '羊城松风中医医院', provinceId: '44', cityId: '4401' },
     { id: -100, hospitalName: '其他医院', provinceId: '44', cityId: '4401' },
   ],
 };
@@ -173,9 +173,9 @@ describe('registration form', () => {
   ])('a hospital %s leaves the hospital chosen before', async (_, button, reply, messages) => {
     addAnswer = reply;
     open();
-    await fillAllBut('羊城中医院');
-    await addHospital('羊城中医院', '花城社区医院', button);
-    await screen.findByRole('button', { name: '羊城中医院' });
+    await fillAllBut('羊城松风中医医院');
+    await addHospital('羊城松风中医医院', '花城社区医院', button);
+    await screen.findByRole('button', { name: '羊城松风中医医院' });
     expect(toasts()).toEqual(messages);
     await userEvent.click(screen.getByText('下一步'));
     await waitFor(() => expect(updates).toHaveLength(1));
@@ -184,8 +184,8 @@ describe('registration form', () => {
 
   it('an added hospital is used only with the id of its answer', async () => {
     open();
-    await fillAllBut('羊城中医院');
-    await addHospital('羊城中医院', '花城社区医院', '确定');
+    await fillAllBut('羊城松风中医医院');
+    await addHospital('羊城松风中医医院', '花城社区医院', '确定');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByText('下一步'));
     await waitFor(() => expect(updates).toHaveLength(1));

@@ -3,7 +3,6 @@
 
 import StarFill from 'antd-mobile-icons/es/StarFill';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Config } from '../../config';
 import { RootOps } from '../../data/RootOps';
 import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
@@ -16,22 +15,13 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
 import { UserServices } from '../../services/Storage';
-import {
-  copyRecord,
-  followsDoctor,
-  type JsonRecord,
-  priceText,
-  refusalMessage,
-  relationIds,
-  textOf,
-} from './consult/consult';
+import { copyRecord, followsDoctor, type JsonRecord, refusalMessage, relationIds, textOf } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
+import { DoBottom, DoHeard, picture } from './productContent/doctorParts';
 import './productContent/ordering.css';
 
 const STAR_YELLOW = '#FFD600';
 const STAR_WHITE = '#FFFFFF';
-
-const picture = (path: string) => Config.domain + path;
 
 export default function ProductContentPage({ args }: ScreenProps) {
   // Private copies: nothing done here reaches the screen that opened the page.
@@ -164,45 +154,6 @@ export default function ProductContentPage({ args }: ScreenProps) {
   );
 }
 
-function DoHeard({ doctor }: { doctor: JsonRecord }) {
-  const photo = typeof doctor.photo === 'string' ? doctor.photo : '';
-  const total =
-    doctor.consultationTotal === undefined || doctor.consultationTotal === null ? '0' : doctor.consultationTotal;
-  return (
-    <section className="pc-card pc-head">
-      <div className="pc-head-row">
-        {photo !== '' ? <img className="pc-photo" src={photo} alt="" /> : <div className="pc-photo" />}
-        <div className="pc-who">
-          <div className="pc-name-line">
-            <span className="pc-name">{textOf(doctor.name)}</span>
-            <span>{textOf(doctor.doctorTitleName)}</span>
-            <span>{textOf(doctor.subjectName)}</span>
-          </div>
-          <span className="pc-chip">{textOf(doctor.hospitalName)}</span>
-          <div className="pc-badges">
-            <img src={picture('show/photo/base/mingyi_tab.png')} alt="名医" />
-            <img src={picture('show/photo/base/sanjia_tab.png')} alt="三甲" />
-          </div>
-        </div>
-      </div>
-      <div className="pc-figures">
-        <Figure value="100%" label="好评率" />
-        <Figure value={textOf(total)} label="接诊人数" />
-        <Figure value="1分钟" label="平均响应" />
-      </div>
-    </section>
-  );
-}
-
-function Figure({ value, label }: { value: string; label: string }) {
-  return (
-    <div className="pc-figure">
-      <div className="pc-figure-value">{value}</div>
-      <div className="pc-figure-label">{label}</div>
-    </div>
-  );
-}
-
 const hasText = (v: unknown) => v !== undefined && v !== null;
 
 function DoCenter({ doctor }: { doctor: JsonRecord }) {
@@ -225,51 +176,6 @@ function DoCenter({ doctor }: { doctor: JsonRecord }) {
         </div>
       </div>
     </section>
-  );
-}
-
-/** `busy`: a payment is under way; the buttons take no tap until it has ended. */
-function DoBottom(props: { doctor: JsonRecord; busy: boolean; onVideo: () => void; onVoice: () => void }) {
-  const { doctor, busy } = props;
-  return (
-    <section className="pc-card pc-bottom">
-      <ConsultRow
-        icon={picture('show/photo/base/shipinwenzhen.png')}
-        label="视频询诊"
-        price={doctor.videoPrice}
-        busy={busy}
-        onTap={props.onVideo}
-      />
-      <div className="pc-divider" />
-      <ConsultRow
-        icon="images/voice.png"
-        label="语音询诊"
-        price={doctor.audioPrice}
-        busy={busy}
-        onTap={props.onVoice}
-      />
-    </section>
-  );
-}
-
-function ConsultRow(props: { icon: string; label: string; price: unknown; busy: boolean; onTap: () => void }) {
-  return (
-    <div className="pc-consult">
-      <img className="pc-consult-icon" src={props.icon} alt="" />
-      <div className="pc-consult-text">
-        <b>{props.label}</b>
-        <span className="pc-price">¥{priceText(props.price)}/次</span>
-      </div>
-      <button
-        type="button"
-        className="pc-go"
-        aria-label={`${props.label}去咨询`}
-        disabled={props.busy}
-        onClick={() => props.onTap()}
-      >
-        去咨询
-      </button>
-    </div>
   );
 }
 

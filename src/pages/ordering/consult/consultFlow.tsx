@@ -17,6 +17,7 @@ import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/we
 import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
 import {
   CALL_TYPE,
+  type Caller,
   type ConsultKind,
   type JsonRecord,
   orderForm,
@@ -41,6 +42,8 @@ export interface ConsultPage {
   login: () => PageLogin;
   /** Reads the stored login again (after the login wall closes). */
   reloadLogin: () => Promise<void>;
+  /** The page's own payment order form; the doctor page's by default. */
+  orderForm?: (doctor: JsonRecord, kind: ConsultKind, caller: Caller) => JsonRecord;
 }
 
 /** A started payment and the values its call needs once WeChat reports success. */
@@ -163,7 +166,7 @@ export class ConsultFlow {
   private async order(peer: string, price: unknown, kind: ConsultKind): Promise<boolean> {
     const doctor = this.page.doctor();
     const login = this.page.login();
-    const form = orderForm(doctor, kind, login);
+    const form = (this.page.orderForm ?? orderForm)(doctor, kind, login);
     if (!login.loggedIn) {
       await Navigator.open('/registerFirst1', { formData: {} });
       if (!this.disposed) await this.page.reloadLogin();
