@@ -1,9 +1,11 @@
 // The doctor page: who the doctor is, follow or unfollow, and a paid video or voice consultation
 // (or, opened for a referral, the hand-over button).
+
 import StarFill from 'antd-mobile-icons/es/StarFill';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
-import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -51,10 +53,10 @@ export default function ProductContentPage({ args }: ScreenProps) {
     current.current.login = next;
     setLogin(next);
     try {
-      const body = await rootRequest('relation/findRelationInformation', {
-        query: { userAccount: textOf(user.mobilePhone), page: 1 },
-        token: next.token,
-      });
+      const body = await RootOps.findRelationInformation(
+        { userAccount: textOf(user.mobilePhone), page: 1 },
+        next.token,
+      );
       if (alive()) setFollowed(followsDoctor(relationIds(body), doctor.id));
     } catch {
       if (alive()) setFollowed(false);
@@ -99,9 +101,9 @@ export default function ProductContentPage({ args }: ScreenProps) {
           relationDoctorId: doctor.id,
         };
     try {
-      const body = await rootRequest(
-        unfollow ? 'relation/delRelationInformation' : 'relation/updateRelationInformation',
-        { method: 'POST', form, token: login.token },
+      const body = await (unfollow ? RootOps.delRelationInformation : RootOps.updateRelationInformation)(
+        form,
+        login.token,
       );
       LogUtils.e(`follow answer: ${isAnswerEnvelope(body) ? `${body.code} ${body.msg}` : 'not an envelope'}`);
       if (!alive()) return;
@@ -113,7 +115,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
         if (msg) showShortToast(msg, 'center');
       }
     } catch (error) {
-      LogUtils.e(`follow request failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`follow request failed: ${describeError(error)}`);
     } finally {
       followBusy.current = false;
     }

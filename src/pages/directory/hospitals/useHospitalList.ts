@@ -1,10 +1,12 @@
 // The hospital tab's state: the applied region, the region panel's two columns, the page request and
 // the refresh that clears the region.
+
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DataUtils } from '../../../data/DataUtils';
 import { LogUtils } from '../../../fast/LogUtils';
+import { ErrorCode } from '../../../http/ExceptionHandle';
 import type { AnswerEnvelope, FailCallback, QueryParams, SuccessCallback } from '../../../http/types';
-import { OFFLINE_CODE, type PagedList, type PageOutcome, pageRequest, usePagedList } from '../../../kit/usePagedList';
+import { type PagedList, type PageOutcome, pageRequest, usePagedList } from '../../../kit/usePagedList';
 import { HospitalModel } from '../../../model/HospitalModel';
 import { ClistModel, findProvModel } from '../../../model/lookups';
 
@@ -90,7 +92,7 @@ export function useHospitalList(): HospitalList {
     if (outcome.kind !== 'failed') return outcome;
     LogUtils.e(`hospital page ${page} failed: ${outcome.code}`);
     // a refresh that fails shows the offline view, whatever the failure
-    return q.refreshed && page === 1 ? { kind: 'failed', code: OFFLINE_CODE } : outcome;
+    return q.refreshed && page === 1 ? { kind: 'failed', code: ErrorCode.NETWORK } : outcome;
   }, []);
   const list = usePagedList<Hospital, HospitalQuery>({ load, query: OPENING_REGION });
 

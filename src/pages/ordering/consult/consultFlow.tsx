@@ -5,10 +5,12 @@ import { CallOrigin } from '../../../agora/call/origin';
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../../data/DataUtils';
+import { RootOps } from '../../../data/RootOps';
 import { ConstantObject } from '../../../fast/ConstantObject';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import { ErrorMessage } from '../../../http/ExceptionHandle';
-import { rootFailure, rootRequest } from '../../../http/RootClient';
+import { rootFailure } from '../../../http/RootClient';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
@@ -86,7 +88,7 @@ export class ConsultFlow {
       .then((client) => {
         this.client = client;
       })
-      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${String(error)}`));
+      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${describeError(error)}`));
   }
 
   /** Subscribes to WeChat's responses; the returned function ends the subscription and forgets the pending calls. */
@@ -99,7 +101,7 @@ export class ConsultFlow {
         if (ended) return;
         unsubscribe = api.onResponse((response) => this.onWeChatResponse(response));
       })
-      .catch((error: unknown) => LogUtils.e(`WeChat unavailable: ${String(error)}`));
+      .catch((error: unknown) => LogUtils.e(`WeChat unavailable: ${describeError(error)}`));
     return () => {
       ended = true;
       this.disposed = true;
@@ -173,12 +175,7 @@ export class ConsultFlow {
     if (!this.client) return false;
     let body: unknown;
     try {
-      body = await rootRequest('wechat/pay', {
-        method: 'POST',
-        form,
-        token: login.token,
-        timeoutMs: ORDER_TIMEOUT_MS,
-      });
+      body = await RootOps.wechatPay(form, login.token, ORDER_TIMEOUT_MS);
     } catch (error) {
       const failure = rootFailure(error);
       LogUtils.e(`wechat/pay failed: ${failure.code}`);
@@ -195,7 +192,7 @@ export class ConsultFlow {
     this.pending.set(prepay.pay.prepayId, { peer, callType: CALL_TYPE[kind], price, outTradeNo: prepay.outTradeNo });
     // WeChat that did not open sends no response: nothing to wait for then
     const opened = await (await wechat()).pay(prepay.pay).catch((error: unknown) => {
-      LogUtils.e(`WeChat Pay did not start: ${String(error)}`);
+      LogUtils.e(`WeChat Pay did not start: ${describeError(error)}`);
       return false;
     });
     if (!opened) this.pending.delete(prepay.pay.prepayId);
@@ -213,7 +210,7 @@ export class ConsultFlow {
       return;
     }
     this.aa(call)
-      .catch((error: unknown) => LogUtils.e(`call screen did not open: ${String(error)}`))
+      .catch((error: unknown) => LogUtils.e(`call screen did not open: ${describeError(error)}`))
       .finally(() => this.setBusy(false));
   }
 
