@@ -19,4 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_LAUNCH_URL?: string;
   readonly VITE_SIGNALLING_URL?: string;
   readonly VITE_RTC_URL?: string;
+  readonly VITE_NEWS_SERVICE?: string;
+  readonly VITE_NEWS_APPCODE?: string;
+  readonly VITE_BMI_SERVICE?: string;
+  readonly VITE_BMI_APPKEY?: string;
 }

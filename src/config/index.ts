@@ -38,6 +38,12 @@ export const Config = {
   appVersion: pick(env.VITE_APP_VERSION, '1.0.0'),
   logEnabled: pick(env.VITE_LOG, 'true') === 'true',
   logTag: '青禾堂',
+  /** Outside parenting-news service (no trailing "/") and its access code (sent as "APPCODE …"). */
+  newsService: pick(env.VITE_NEWS_SERVICE, serverRoot.slice(0, -1)),
+  newsAppCode: pick(env.VITE_NEWS_APPCODE, '0a1b2c3d4e5f60718293a4b5c6d7e8f9'),
+  /** Outside BMI service (no trailing "/") and its appkey. */
+  bmiService: pick(env.VITE_BMI_SERVICE, serverRoot.slice(0, -1)),
+  bmiAppKey: pick(env.VITE_BMI_APPKEY, '5f3c2a1b9d8e7f60'),
   /** Browser stand-in for the link the operating system opened the app with. */
   launchUrl: env.VITE_LAUNCH_URL ?? '',
 } as const;

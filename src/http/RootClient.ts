@@ -21,8 +21,22 @@ export interface RootRequest {
  * The requests that go to the server root with a fresh plain client: no base address, no time-outs.
  * A status outside 200..299 or a failed connection rejects; the decoded body is returned as it is.
  */
-export async function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
-  const headers: Record<string, string> = {};
+export function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
+  return freshRequest(Config.domain + path, request);
+}
+
+export interface OutsideRequest extends Omit<RootRequest, 'token'> {
+  /** Headers of the outside service itself (its credential); never the platform's login token. */
+  headers?: Record<string, string>;
+}
+
+/** A request to an outside service at a whole address, with the same fresh client and status rule. */
+export function outsideRequest(url: string, request: OutsideRequest = {}): Promise<unknown> {
+  return freshRequest(url, request);
+}
+
+async function freshRequest(url: string, request: RootRequest & OutsideRequest): Promise<unknown> {
+  const headers: Record<string, string> = { ...request.headers };
   if (typeof request.token === 'string') headers.token = request.token;
   let data: unknown;
   if (request.form) {
@@ -41,7 +55,7 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
     : undefined;
   try {
     const response = await axios.request({
-      url: Config.domain + path,
+      url,
       method: request.method ?? 'GET',
       params: request.query,
       data,
