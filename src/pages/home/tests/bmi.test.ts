@@ -1,7 +1,7 @@
 import { type BmiOutcome, type Entries, missingEntry, readBmi, sexText } from './bmi';
 
 const figures = { bmi: 22.9, normbmi: '18.5~23.9', idealweight: 63, level: '正常', danger: '平均水平' };
-const valueOf = (outcome: BmiOutcome, label: string) =>
+const rowValue = (outcome: BmiOutcome, label: string) =>
   outcome.kind === 'card' ? outcome.rows.find(([l]) => l === label)?.[1] : undefined;
 
 describe('reading the BMI answer', () => {
@@ -22,7 +22,7 @@ describe('reading the BMI answer', () => {
   ])('%s', (_, answer, kind, normal) => {
     const outcome = readBmi(answer);
     expect(outcome.kind).toBe(kind);
-    if (normal) expect(valueOf(outcome, '是否正常')).toBe(normal);
+    if (normal) expect(rowValue(outcome, '是否正常')).toBe(normal);
   });
 
   it('shows the six rows in order with the values in their text forms, nothing added', () => {
