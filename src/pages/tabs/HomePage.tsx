@@ -10,13 +10,13 @@ import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwScreenUtils } from '../../kit/KwScreenUtils';
 import { followLaunchLink } from '../../kit/schemeJump';
-import { closeApp } from '../../MyApp';
+import { closeApp } from '../../platform/device/closeApp';
 import { ScreenContext } from '../../routers/Navigator';
 import { outerStack } from '../../routers/ScreenStack';
 import { useCounter } from '../../services/Counter';
-import { HomeCallHost } from './homeCalls';
-import { HomeRefreshProvider, useNewHomeRefresh } from './homeRefresh';
-import './home.css';
+import { HomeCallHost } from './home/homeCalls';
+import { HomeRefreshProvider, useNewHomeRefresh } from './home/homeRefresh';
+import './home/home.css';
 
 const HEADER_HEIGHT = 200;
 const QUIT_WINDOW_MS = 2000;

@@ -5,10 +5,10 @@ import { mainStack } from '../../routers/ScreenStack';
 import { StackView } from '../../routers/StackView';
 import { CounterProvider } from '../../services/Counter';
 import HomePage from './HomePage';
-import { HomeRefresh, HomeRefreshProvider, useHomeRefresh } from './homeRefresh';
+import { HomeRefresh, HomeRefreshProvider, useHomeRefresh } from './home/homeRefresh';
 
 // The call handling the home tab hosts is not what these tests look at.
-vi.mock('./homeCalls', () => ({
+vi.mock('./home/homeCalls', () => ({
   HomeCallHost: class {
     start = () => undefined;
     release = () => undefined;
