@@ -1,5 +1,5 @@
 // "/New" "育儿知识": ten items of the outside news service's parenting channel; a row opens its article.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OutsideOps } from '../../data/OutsideOps';
 import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
@@ -7,6 +7,7 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { LoadingWidget } from '../../kit/LoadingWidget';
 import { RetryRow } from '../../kit/RetryRow';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { NEWS_QUERY, type NewsItem, newsItems } from './news/newsAnswer';
@@ -36,10 +37,10 @@ function NewsRow({ item }: { item: NewsItem }) {
 
 export default function NewPage() {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-  const open = useRef(true);
-  const started = useRef(false);
+  // once per screen life; a late answer never touches a closed screen
+  const alive = useScreenLife(() => void load());
 
-  const load = useCallback(async () => {
+  async function load() {
     setShown({ kind: 'loading' });
     let items: NewsItem[] | undefined;
     try {
@@ -48,21 +49,9 @@ export default function NewPage() {
     } catch (error) {
       LogUtils.e(`news: ${describeError(error)}`);
     }
-    if (!open.current) return;
+    if (!alive()) return;
     setShown(items ? { kind: 'rows', items } : { kind: 'failed' });
-  }, []);
-
-  useEffect(() => {
-    open.current = true;
-    // once per screen life, also when StrictMode runs the effect twice
-    if (!started.current) {
-      started.current = true;
-      void load();
-    }
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  }
 
   return (
     <div className="kw-screen">

@@ -1,5 +1,5 @@
 // "/Weight" "体重测试": height, weight and sex go to the outside BMI service; its figures show in a card.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { OutsideOps } from '../../data/OutsideOps';
 import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
@@ -7,6 +7,7 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { type Entries, FAILED_TEXT, missingEntry, NETWORK_TEXT, readBmi, type Sex, sexText } from './tests/bmi';
 import './tests/tests.css';
 
@@ -42,13 +43,7 @@ const SEXES: [Sex, string][] = [
 export default function WeightPage() {
   const [entries, setEntries] = useState<Entries>({});
   const weightInput = useRef<HTMLInputElement>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const alive = useScreenLife();
 
   const start = async () => {
     weightInput.current?.blur();
@@ -65,7 +60,7 @@ export default function WeightPage() {
     } catch (error) {
       LogUtils.e(`bmi: ${describeError(error)}`);
     }
-    if (!open.current) return;
+    if (!alive()) return;
     const outcome = readBmi(answer);
     if (outcome.kind === 'network') showShortToast(NETWORK_TEXT, 'center');
     else if (outcome.kind === 'failed') showShortToast(FAILED_TEXT, 'center');
