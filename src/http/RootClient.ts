@@ -15,6 +15,8 @@ export interface RootRequest {
   token?: string | null;
   /** Gives up after this long (none by default). */
   timeoutMs?: number;
+  /** Another service's root in place of the platform server's (the outside services). */
+  base?: string;
 }
 
 /**
@@ -41,7 +43,7 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
     : undefined;
   try {
     const response = await axios.request({
-      url: Config.domain + path,
+      url: (request.base ?? Config.domain) + path,
       method: request.method ?? 'GET',
       params: request.query,
       data,

@@ -1,5 +1,6 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
+import { homeRoutes } from './areas/home';
 import { orderingRoutes } from './areas/ordering';
 import type { RouteTable } from './types';
 
@@ -11,4 +12,5 @@ export const routes: RouteTable = {
   ...accountRoutes,
   ...directoryRoutes,
   ...orderingRoutes,
+  ...homeRoutes,
 };
