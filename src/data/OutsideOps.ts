@@ -1,26 +1,35 @@
 import { Config } from '../config';
-import { outsideRequest } from '../http/RootClient';
+import { rootRequest } from '../http/RootClient';
 
-// Operations of outside web services (not the platform server): each with a fresh client, the
-// service's own credential and no login token. Each answers the decoded body as it came; the caller
-// judges it. Their addresses carry or travel with credentials, so none of them is ever logged.
+// Outside web services, each at the root its setting names, with a fresh client as the server-root
+// operations (the plain status rule; the body answered as it came, in the service's own shape).
+// Credentials travel with the news and BMI requests, so none of these is ever logged.
 
-/** The service address and a path, with exactly one "/" between them. */
-function at(service: string, path: string): string {
-  return `${service.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
+export const OutsidePaths = {
+  epidemicFigures: '/newsqa/v1/query/inner/publish/modules/list',
+  news: '/news/get',
+  bmi: '/weight/bmi',
+} as const;
 
 export const OutsideOps = {
-  /** One page of a news channel; the parameters go in this order: num, channel, start. */
+  /** The country's epidemic figures: data.diseaseh5Shelf with chinaTotal, chinaAdd, lastUpdateTime. */
+  epidemicFigures: () =>
+    rootRequest(OutsidePaths.epidemicFigures, {
+      base: Config.epidemicService,
+      query: { modules: 'diseaseh5Shelf' },
+    }),
+  /** One page of a news channel: result.list; the parameters go in this order: num, channel, start. */
   news: (query: { num: number; channel: string; start: number }, timeoutMs?: number) =>
-    outsideRequest(at(Config.newsService, '/news/get'), {
+    rootRequest(OutsidePaths.news, {
+      base: Config.newsService,
       query: { num: query.num, channel: query.channel, start: query.start },
       headers: { Authorization: `APPCODE ${Config.newsAppCode}` },
       timeoutMs,
     }),
-  /** The BMI figures of a height (cm) and weight (kg) as typed. */
+  /** The BMI figures of a height (cm) and weight (kg) as typed: status and result. */
   bmi: (query: { sex: string; height: string; weight: string }, timeoutMs?: number) =>
-    outsideRequest(at(Config.bmiService, '/weight/bmi'), {
+    rootRequest(OutsidePaths.bmi, {
+      base: Config.bmiService,
       query: { sex: query.sex, height: query.height, weight: query.weight, appkey: Config.bmiAppKey },
       timeoutMs,
     }),

@@ -118,6 +118,16 @@ const OPS: Array<[string, () => Promise<unknown>, string, string, string | null,
     'tok',
     {},
   ],
+  ['findOverallSituation', () => RootOps.findOverallSituation(), 'GET', 'home/findOverallSituation', null, {}],
+  ['findTitle', () => RootOps.findTitle(30_000), 'GET', 'manual/findTitle?page=1', null, {}],
+  [
+    'findOnlyHealthConsultation',
+    () => RootOps.findOnlyHealthConsultation({ category: 7, page: 1 }),
+    'GET',
+    'home/findOnlyHealthConsultation?category=7&page=1',
+    null,
+    {},
+  ],
 ];
 
 it('covers every root operation once', () => {

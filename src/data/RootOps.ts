@@ -22,14 +22,17 @@ export const RootPaths = {
   wechatPay: 'wechat/pay',
   updateWallet: 'Wallet/updateWallet',
   updateDoctorStatistics: 'statistics/updateDoctorStatistics',
+  findOverallSituation: 'home/findOverallSituation',
+  findTitle: 'manual/findTitle',
+  findOnlyHealthConsultation: 'home/findOnlyHealthConsultation',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
 
 const post = (name: RootOpName, form: RootRequest['form'], token?: Token, timeoutMs?: number) =>
   rootRequest(RootPaths[name], { method: 'POST', form, token, timeoutMs });
-const get = (name: RootOpName, query?: RootRequest['query'], token?: Token) =>
-  rootRequest(RootPaths[name], { query, token });
+const get = (name: RootOpName, query?: RootRequest['query'], token?: Token, timeoutMs?: number) =>
+  rootRequest(RootPaths[name], { query, token, timeoutMs });
 
 export const RootOps = {
   /** The current version: data.edition and data.content (change lines joined by ";"). */
@@ -67,4 +70,11 @@ export const RootOps = {
     query: { hospitalId: string; doctorId: string; doctorServiceMoney: string | number | undefined },
     token: Token,
   ) => get('updateDoctorStatistics', query, token),
+  /** The home's headlines and tile switches: data.headlines, data.aisH, data.yisH. */
+  findOverallSituation: (timeoutMs?: number) => get('findOverallSituation', undefined, undefined, timeoutMs),
+  /** The article categories ({name, orderid}) under data. */
+  findTitle: (timeoutMs?: number) => get('findTitle', { page: 1 }, undefined, timeoutMs),
+  /** One page of a category's articles: the body is the bare list. */
+  findOnlyHealthConsultation: (query: { category: number; page: number }, timeoutMs?: number) =>
+    get('findOnlyHealthConsultation', query, undefined, timeoutMs),
 };

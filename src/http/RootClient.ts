@@ -15,27 +15,17 @@ export interface RootRequest {
   token?: string | null;
   /** Gives up after this long (none by default). */
   timeoutMs?: number;
+  /** Another service's root in place of the platform server's (the outside services). */
+  base?: string;
+  /** An outside service's own headers (its credential); the platform's token goes only as `token`. */
+  headers?: Record<string, string>;
 }
 
 /**
  * The requests that go to the server root with a fresh plain client: no base address, no time-outs.
  * A status outside 200..299 or a failed connection rejects; the decoded body is returned as it is.
  */
-export function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
-  return freshRequest(Config.domain + path, request);
-}
-
-export interface OutsideRequest extends Omit<RootRequest, 'token'> {
-  /** Headers of the outside service itself (its credential); never the platform's login token. */
-  headers?: Record<string, string>;
-}
-
-/** A request to an outside service at a whole address, with the same fresh client and status rule. */
-export function outsideRequest(url: string, request: OutsideRequest = {}): Promise<unknown> {
-  return freshRequest(url, request);
-}
-
-async function freshRequest(url: string, request: RootRequest & OutsideRequest): Promise<unknown> {
+export async function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
   const headers: Record<string, string> = { ...request.headers };
   if (typeof request.token === 'string') headers.token = request.token;
   let data: unknown;
@@ -55,7 +45,7 @@ async function freshRequest(url: string, request: RootRequest & OutsideRequest):
     : undefined;
   try {
     const response = await axios.request({
-      url,
+      url: (request.base ?? Config.domain) + path,
       method: request.method ?? 'GET',
       params: request.query,
       data,
