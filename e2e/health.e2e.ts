@@ -50,16 +50,30 @@ async function openByName(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
+/** The home tab's tile, as a user finds it; "育儿知识" stands on the strip's second page. */
+async function openTile(page: Page, name: '测一测' | '育儿知识', route: string): Promise<Locator> {
+  await page.getByTestId('tab-HomePage').waitFor();
+  const strip = page.getByTestId('tile-strip');
+  await strip.evaluate((el, second) => el.scrollTo({ left: second ? el.clientWidth : 0 }), name === '育儿知识');
+  await strip.getByRole('button', { name }).click();
+  const screen = page.locator(`[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
+}
+
+const frameSrc = (page: Page) =>
+  page.locator('[data-route="/Content"]').getByTestId('content-frame').getAttribute('src');
+
 const toast = (page: Page, text: string) => page.getByTestId('kw-system-toast').filter({ hasText: text });
 const card = (page: Page) => page.locator('.kw-dialog-card');
 const noToast = (page: Page) =>
   expect.poll(() => page.getByTestId('kw-system-toast').count(), { timeout: 5000 }).toBe(0);
 
 describe('parenting news', () => {
-  it('asks the news service once with its query and code, shows ten rows in order', async () => {
+  it('the tile asks the news service once with its query and code; ten rows in order; the third opens its page', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    const news = await openByName(page, '/New');
+    const news = await openTile(page, '育儿知识', '/New');
     await expect.poll(() => news.getByTestId('news-row').count()).toBe(10);
     const [sent, ...more] = await sandboxLog('news/get');
     expect(more).toEqual([]);
@@ -75,6 +89,8 @@ describe('parenting news', () => {
     const titles = await news.locator('.news-title').allInnerTexts();
     expect(new Set(titles).size).toBe(10);
     await page.screenshot({ path: `${SHOTS}/news.png` });
+    await news.getByTestId('news-row').nth(2).click();
+    await expect.poll(() => frameSrc(page)).toBe(`${sandboxUrl()}/web/news/13.html`);
     await finish(phone);
   });
 
@@ -82,7 +98,7 @@ describe('parenting news', () => {
     await admin('fault', { op: 'news/get', status: 502, body: { status: 502, msg: 'Bad Gateway' }, times: 1 });
     const phone = await openPhone();
     const { page } = phone;
-    const news = await openByName(page, '/New');
+    const news = await openTile(page, '育儿知识', '/New');
     await news.getByText('加载失败，点击重试').click();
     await expect.poll(() => news.getByTestId('news-row').count()).toBe(10);
     expect(await news.getByText('加载失败，点击重试').count()).toBe(0);
@@ -93,7 +109,7 @@ describe('parenting news', () => {
 
 describe('tests menu and BMI test', () => {
   async function weightPage(page: Page) {
-    const menu = await openByName(page, '/Followwww');
+    const menu = await openTile(page, '测一测', '/Followwww');
     await menu.getByRole('button', { name: '体重测试' }).click();
     const weight = page.locator('[data-route="/Weight"]');
     await weight.waitFor();
@@ -104,11 +120,14 @@ describe('tests menu and BMI test', () => {
     const phone = await openPhone();
     const { page } = phone;
     await smsLogin(page, '13800000002');
-    const menu = await openByName(page, '/Followwww');
+    await page.getByRole('tab', { name: '青禾堂' }).click();
+    const menu = await openTile(page, '测一测', '/Followwww');
+    await noToast(page);
     await page.screenshot({ path: `${SHOTS}/tests-menu.png` });
     await menu.getByRole('button', { name: '体重测试' }).click();
     const weight = page.locator('[data-route="/Weight"]');
     await weight.getByText('身高体重比例表').waitFor();
+    await page.screenshot({ path: `${SHOTS}/weight.png` });
 
     const start = weight.getByRole('button', { name: '开始计算' });
     await start.click();
@@ -199,13 +218,10 @@ describe('tests menu and BMI test', () => {
   it('"视觉测试" opens the vision test page logged out', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    const menu = await openByName(page, '/Followwww');
+    const menu = await openTile(page, '测一测', '/Followwww');
     await menu.getByRole('button', { name: '视觉测试' }).click();
-    const content = page.locator('[data-route="/Content"]');
-    await content.waitFor();
-    await expect
-      .poll(() => content.locator('iframe').getAttribute('src'))
-      .toBe(`${sandboxUrl()}/web/data/other/game/updataSeruoTest.html`);
+    await expect.poll(() => frameSrc(page)).toBe(`${sandboxUrl()}/web/data/other/game/updataSeruoTest.html`);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull();
     await finish(phone);
   });
 });
@@ -240,6 +256,7 @@ describe('health file', () => {
     await input.fill('青霉素过敏，头孢类药物过敏，海鲜过敏，花粉过敏，尘螨过敏');
     // the row behind the card follows the typing
     expect(await value(healthy, '过敏史')).toBe('青霉素过敏，头孢类药物过敏，海鲜过敏，花粉过敏，尘螨过敏');
+    await noToast(page);
     await page.screenshot({ path: `${SHOTS}/health-history-card.png` });
     await card(page).getByRole('button', { name: '取消' }).click();
     await card(page).waitFor({ state: 'detached' });
@@ -296,6 +313,7 @@ describe('health file', () => {
     await life.locator('.hf-row', { hasText: '是否吸烟' }).click();
     await choose(page, '已戒');
     expect(await value(life, '是否吸烟')).toBe('已戒');
+    await page.screenshot({ path: `${SHOTS}/life.png` });
     await page.goBack();
     await life.waitFor({ state: 'detached' });
     life = await openByName(page, '/Life');
