@@ -1,9 +1,7 @@
 // "/Healthy" "健康史": past illnesses, family history and allergies by text card, surgery by picker.
 // Nothing is sent or kept: the values go with the page.
 import { useState } from 'react';
-import { backAppBar } from '../../kit/BaseAppBar';
-import { PURPLE } from '../../kit/colors';
-import { HealthHistoryCard, openChoices, openTextCard } from './healthFile/HealthCard';
+import { HealthHistoryScreen, openChoices, openTextCard } from './healthFile/HealthCard';
 
 const SURGERY = ['没有', '有过'] as const;
 
@@ -19,18 +17,13 @@ export default function HealthyPage() {
     onTap: () => openTextCard(label, value, set),
   });
   return (
-    <div className="kw-screen">
-      {backAppBar('健康史', PURPLE)}
-      <div className="kw-scroll">
-        <HealthHistoryCard
-          rows={[
-            text('过往病史', illnesses, setIllnesses),
-            text('家族病史', family, setFamily),
-            text('过敏史', allergies, setAllergies),
-            { label: '手术史', value: surgery, onTap: () => openChoices(SURGERY, setSurgery) },
-          ]}
-        />
-      </div>
-    </div>
+    <HealthHistoryScreen
+      rows={[
+        text('过往病史', illnesses, setIllnesses),
+        text('家族病史', family, setFamily),
+        text('过敏史', allergies, setAllergies),
+        { label: '手术史', value: surgery, onTap: () => openChoices(SURGERY, setSurgery) },
+      ]}
+    />
   );
 }

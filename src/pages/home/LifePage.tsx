@@ -1,8 +1,6 @@
 // "/Life" "健康史": living habits by picker. Nothing is sent or kept: the values go with the page.
 import { useState } from 'react';
-import { backAppBar } from '../../kit/BaseAppBar';
-import { PURPLE } from '../../kit/colors';
-import { HealthHistoryCard, openChoices } from './healthFile/HealthCard';
+import { HealthHistoryScreen, openChoices } from './healthFile/HealthCard';
 
 const FREQUENCY = ['从不', '偶尔', '经常', '已戒'] as const;
 const TASTE = ['重口味', '清淡', '普通'] as const;
@@ -14,18 +12,13 @@ export default function LifePage() {
   const [taste, setTaste] = useState('');
   const [sleep, setSleep] = useState('');
   return (
-    <div className="kw-screen">
-      {backAppBar('健康史', PURPLE)}
-      <div className="kw-scroll">
-        <HealthHistoryCard
-          rows={[
-            { label: '是否吸烟', value: smoking, onTap: () => openChoices(FREQUENCY, setSmoking) },
-            { label: '是否喝酒', value: drinking, onTap: () => openChoices(FREQUENCY, setDrinking) },
-            { label: '口味偏好', value: taste, onTap: () => openChoices(TASTE, setTaste) },
-            { label: '睡眠时长', value: sleep, alignRight: true, onTap: () => openChoices(SLEEP, setSleep) },
-          ]}
-        />
-      </div>
-    </div>
+    <HealthHistoryScreen
+      rows={[
+        { label: '是否吸烟', value: smoking, onTap: () => openChoices(FREQUENCY, setSmoking) },
+        { label: '是否喝酒', value: drinking, onTap: () => openChoices(FREQUENCY, setDrinking) },
+        { label: '口味偏好', value: taste, onTap: () => openChoices(TASTE, setTaste) },
+        { label: '睡眠时长', value: sleep, alignRight: true, onTap: () => openChoices(SLEEP, setSleep) },
+      ]}
+    />
   );
 }

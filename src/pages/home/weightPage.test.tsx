@@ -35,6 +35,19 @@ afterEach(() => {
   act(() => void mainStack.replaceAll(null));
 });
 
+/** The service's answer waits until the returned function lets it go. */
+function holdAnswer(): () => void {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  answer = async () => {
+    await held;
+    return HttpResponse.json({ status: 0, result: FIGURES });
+  };
+  return () => release();
+}
+
 function openPage() {
   render(<StackView stack={mainStack} />);
   act(() => void mainStack.replaceAll(<WeightPage />, '/Weight'));
@@ -87,13 +100,7 @@ describe('"/Weight"', () => {
 
   it('no answer within 30 s shows the network notice; the late answer opens no card', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let release: () => void = () => undefined;
-    answer = async () => {
-      await new Promise<void>((r) => {
-        release = r;
-      });
-      return HttpResponse.json({ status: 0, result: FIGURES });
-    };
+    const release = holdAnswer();
     openPage();
     fillAll();
     fireEvent.click(start());
@@ -109,13 +116,7 @@ describe('"/Weight"', () => {
   });
 
   it('an answer that comes after the page closed shows nothing', async () => {
-    let release: () => void = () => undefined;
-    answer = async () => {
-      await new Promise<void>((r) => {
-        release = r;
-      });
-      return HttpResponse.json({ status: 0, result: FIGURES });
-    };
+    const release = holdAnswer();
     openPage();
     fillAll();
     fireEvent.click(start());

@@ -1,6 +1,8 @@
 // The health file's shared parts: the history card with its tappable rows, the text card and the
 // empty card of the records pages. Values live only in the page that shows them.
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
+import { backAppBar } from '../../../kit/BaseAppBar';
+import { PURPLE } from '../../../kit/colors';
 import { KwDialog } from '../../../kit/KwDialog';
 import { KwPickerTool } from '../../picker_tool/Picker_Tool';
 import './healthFile.css';
@@ -38,6 +40,18 @@ export function HealthHistoryCard({ rows }: { rows: HealthRow[] }) {
   );
 }
 
+/** The history pages: "健康史" in the bar over the card. */
+export function HealthHistoryScreen({ rows }: { rows: HealthRow[] }) {
+  return (
+    <div className="kw-screen">
+      {backAppBar('健康史', PURPLE)}
+      <div className="kw-scroll">
+        <HealthHistoryCard rows={rows} />
+      </div>
+    </div>
+  );
+}
+
 /**
  * The text card titled with the row's label: every keystroke goes straight to the page, and both
  * buttons only close, so what was typed stays.
@@ -61,6 +75,7 @@ export function openChoices(choices: readonly string[], onChoose: (text: string)
 }
 
 export interface EmptyRecordsTexts {
+  bar: string;
   title: string;
   action: string;
   empty: string;
@@ -78,6 +93,18 @@ export function EmptyRecordsCard({ texts }: { texts: EmptyRecordsTexts }) {
       <div className="hf-empty">
         <img className="hf-empty-picture" src="images/tijian1.png" alt="" />
         <div className="hf-empty-text">{texts.empty}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The records pages: their bar over the one empty card. */
+export function EmptyRecordsScreen({ texts }: { texts: EmptyRecordsTexts }) {
+  return (
+    <div className="kw-screen">
+      {backAppBar(texts.bar, PURPLE)}
+      <div className="kw-scroll">
+        <EmptyRecordsCard texts={texts} />
       </div>
     </div>
   );
