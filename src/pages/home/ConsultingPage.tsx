@@ -1,5 +1,5 @@
 // "/Consulting" 健康资讯: the article categories as tabs in the bar, the selected one's articles below.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { LoadingWidget } from '../../kit/LoadingWidget';
@@ -16,7 +16,11 @@ const GIVE_UP_MS = 30_000;
 export default function ConsultingPage() {
   const tabs = useArticleTabs(GIVE_UP_MS);
   const { loadCategories, loadArticles } = tabs;
+  const started = useRef(false);
   useEffect(() => {
+    // once per opening, also when StrictMode runs effects twice
+    if (started.current) return;
+    started.current = true;
     loadCategories();
     loadArticles(1);
   }, [loadCategories, loadArticles]);

@@ -37,9 +37,14 @@ export default function HeadlinePage() {
       },
     );
   }, []);
+  const started = useRef(false);
   useEffect(() => {
     alive.current = true;
-    load();
+    // once per opening, also when StrictMode runs effects twice
+    if (!started.current) {
+      started.current = true;
+      load();
+    }
     return () => {
       alive.current = false;
     };

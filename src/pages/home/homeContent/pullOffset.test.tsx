@@ -50,7 +50,9 @@ it('the header stretches with the pull: pulled 30, it is 230 high and the bar st
   act(() => void mainStack.replaceAll(<HomePage />, '/'));
   const head = document.querySelector('.adm-pull-to-refresh-head') as HTMLElement;
   vi.spyOn(head, 'getBoundingClientRect').mockReturnValue({ height: 30 } as DOMRect);
-  act(() => observers.forEach((o) => o()));
+  act(() => {
+    for (const o of observers) o();
+  });
   const header = screen.getByTestId('tab-HomePage').querySelector('.home-header') as HTMLElement;
   expect(header.style.height).toBe('230px');
   expect((document.querySelector('.kw-appbar') as HTMLElement).style.background).toBe('rgba(132, 108, 255, 0)');
