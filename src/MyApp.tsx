@@ -6,22 +6,13 @@ import { KwDialog } from './kit/KwDialog';
 import { KwToastLayer } from './kit/KwToast';
 import { ProtocolModel } from './ProtocolModel';
 import { Device } from './platform/device';
+import { appClosed, closeApp } from './platform/device/closeApp';
 import { wechat } from './platform/wechat';
 import { mainStack, outerStack } from './routers/ScreenStack';
 import { StackView } from './routers/StackView';
 import { CounterProvider } from './services/Counter';
 import { ScreenAdapter } from './services/ScreenAdapter';
 import { SPUtil } from './services/Storage';
-
-let closed = false;
-const closedListeners = new Set<() => void>();
-
-/** Asks the platform to end the app; a browser cannot, so the app shows a closed state instead. */
-export async function closeApp(): Promise<void> {
-  if (await Device.exitApp()) return;
-  closed = true;
-  for (const l of [...closedListeners]) l();
-}
 
 export async function _getCurrentVersion(): Promise<void> {
   let edition: unknown;
@@ -110,17 +101,11 @@ export function startUp(): void {
 
 export function resetStartUpForTests(): void {
   started = false;
-  closed = false;
+  appClosed.resetForTests();
 }
 
 function useClosed() {
-  return useSyncExternalStore(
-    (l) => {
-      closedListeners.add(l);
-      return () => closedListeners.delete(l);
-    },
-    () => closed,
-  );
+  return useSyncExternalStore(appClosed.subscribe, appClosed.snapshot);
 }
 
 export function MyApp() {

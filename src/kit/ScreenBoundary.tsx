@@ -4,7 +4,7 @@ import NavBar from 'antd-mobile/es/components/nav-bar';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { LogUtils } from '../fast/LogUtils';
-import { useNavigator } from '../routers/Navigator';
+import { useScreenStack } from '../routers/ScreenContext';
 import { mainStack } from '../routers/ScreenStack';
 import { PURPLE } from './colors';
 import './kit.css';
@@ -48,7 +48,7 @@ export function reloadableScreen<P>(load: () => Promise<{ default: ComponentType
 
 /** The bar's back arrow is drawn inline: the error view must work when nothing more can be fetched. */
 function ErrorBar() {
-  const nav = useNavigator();
+  const nav = useScreenStack();
   const back = () => {
     // the first screen has nothing beneath it to go back to
     if (nav.stack === mainStack && mainStack.length <= 1) return;

@@ -1,7 +1,8 @@
-import { createContext, type ReactNode, Suspense, useContext, useMemo } from 'react';
+import { type ReactNode, Suspense, useMemo } from 'react';
 import { LogUtils } from '../fast/LogUtils';
 import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../kit/ScreenBoundary';
 import type { RouteName } from './names';
+import { useScreenStack } from './ScreenContext';
 import { mainStack, outerStack, type RouteArgs, type ScreenStack } from './ScreenStack';
 import type { RouteDef, RouteTable, ScreenProps } from './types';
 
@@ -97,28 +98,21 @@ export const NavigatorUtil = {
   },
 };
 
-interface ScreenContextValue {
-  stack: ScreenStack;
-  entryKey: number;
-}
-
-export const ScreenContext = createContext<ScreenContextValue>({ stack: mainStack, entryKey: 0 });
+export { ScreenContext } from './ScreenContext';
 
 /** Navigation bound to the calling screen: pop closes this screen, pushPage opens on its stack. */
 export function useNavigator() {
-  const { stack, entryKey } = useContext(ScreenContext);
+  const { stack, pop } = useScreenStack();
   return useMemo(
     () => ({
       pushNamed: Navigator.pushNamed,
       pushPage: (page: ReactNode) => stack.push(page),
-      pop: (result: unknown = null) => {
-        if (!stack.remove(entryKey, result)) stack.pop(result);
-      },
+      pop,
       popTimes: Navigator.popTimes,
       replaceAllWithTabs: Navigator.replaceAllWithTabs,
       stack,
     }),
-    [stack, entryKey],
+    [stack, pop],
   );
 }
 

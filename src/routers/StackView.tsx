@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ScreenContext } from './Navigator';
+import { ScreenContext } from './ScreenContext';
 import type { ScreenStack } from './ScreenStack';
 
 // Every entry stays mounted; covered screens are hidden so their state survives.

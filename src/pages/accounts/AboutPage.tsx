@@ -2,7 +2,7 @@
 import { Config } from '../../config';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
-import './profile.css';
+import './profile/profile.css';
 
 const INDENT = '\u00a0'.repeat(6);
 

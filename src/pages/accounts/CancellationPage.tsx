@@ -9,11 +9,11 @@ import { PURPLE } from '../../kit/colors';
 import { KwDialog } from '../../kit/KwDialog';
 import { KwProgressHUD } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import { type UserRecord, UserServices } from '../../services/Storage';
-import { formOf } from './profileValues';
-import { useScreenLife } from './useScreenLife';
-import './profile.css';
+import { formOf } from './profile/profileValues';
+import './profile/profile.css';
 
 const CONSEQUENCES = [
   '1.账号信息，第三方授权、认证身份将被清空或取消；',

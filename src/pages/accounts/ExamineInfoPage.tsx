@@ -14,11 +14,11 @@ import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
 import { type PhotoSource, pickPhoto } from '../../platform/device/photos';
 import { useNavigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { Storage, UserServices } from '../../services/Storage';
-import { ask, failureText, messageOf } from './examineForm';
-import './registration.css';
-import { useScreenLife } from './useScreenLife';
+import { ask, failureText, messageOf } from './registration/examineForm';
+import './registration/registration.css';
+import { useScreenLife } from '../../kit/useScreenLife';
 
 const PHONE = /^1\d{10}$/;
 

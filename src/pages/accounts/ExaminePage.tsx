@@ -21,7 +21,7 @@ import { KwToast } from '../../kit/KwToast';
 import { HospitalModel } from '../../model/HospitalModel';
 import { ClistModel, findProvModel } from '../../model/lookups';
 import { useNavigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { UserServices } from '../../services/Storage';
 import { KwPickerTool } from '../picker_tool/Picker_Tool';
 import {
@@ -41,9 +41,9 @@ import {
   namesOf,
   PROMPT,
   registrationFields,
-} from './examineForm';
-import './registration.css';
-import { useScreenLife } from './useScreenLife';
+} from './registration/examineForm';
+import './registration/registration.css';
+import { useScreenLife } from '../../kit/useScreenLife';
 
 type Item = Record<string, unknown>;
 interface ChoiceList {

@@ -4,7 +4,7 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { KwToast } from '../../kit/KwToast';
 import { useNavigator } from '../../routers/Navigator';
-import './profile.css';
+import './profile/profile.css';
 
 export default function FeedbackPage() {
   const nav = useNavigator();

@@ -6,12 +6,12 @@ import { LogUtils } from '../../fast/LogUtils';
 import { isSecureAddress } from '../../fast/secureAddress';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { KwToast } from '../../kit/KwToast';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { wechat } from '../../platform/wechat';
 import { Navigator, ScreenContext } from '../../routers/Navigator';
 import { UserServices } from '../../services/Storage';
-import { type JsonMap, listenToWeChat, type WeChatLoginResult, wechatLoginExchange } from './login';
-import { useScreenLife } from './useScreenLife';
-import './wechatLogin.css';
+import { type JsonMap, listenToWeChat, type WeChatLoginResult, wechatLoginExchange } from './login/login';
+import './login/wechatLogin.css';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 const WECHAT_STATE = 'wechat_Mivora';

@@ -4,8 +4,8 @@ import { Config } from '../../config';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { showShortToast } from '../../kit/KwProgressHUD';
-import type { ScreenProps } from '../../routers/routes';
-import './registration.css';
+import type { ScreenProps } from '../../routers/types';
+import './registration/registration.css';
 
 export interface DataItem {
   price: string;

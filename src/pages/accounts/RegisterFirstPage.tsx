@@ -6,10 +6,10 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
-import { isPhone, smsSignature } from './smsCode';
-import { useScreenLife } from './useScreenLife';
-import './register.css';
+import { isPhone, smsSignature } from './login/smsCode';
+import './registration/register.css';
 
 export const LEGACY_RED = '#F44336';
 

@@ -7,15 +7,23 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator, useNavigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
-import { ask, type JsonMap, loginRecords, showLoginFailure, signallingLogin, smsLoginForm, storeLogin } from './login';
+import type { ScreenProps } from '../../routers/types';
+import {
+  ask,
+  type JsonMap,
+  loginRecords,
+  showLoginFailure,
+  signallingLogin,
+  smsLoginForm,
+  storeLogin,
+} from './login/login';
+import { SmsCodeButton } from './login/SmsCodeButton';
+import { isPhone, requestSmsCode } from './login/smsCode';
+import { useSmsCountdown } from './login/useSmsCountdown';
 import { openPrivateProtocol, openUserProtocol } from './SettingPage';
-import { SmsCodeButton } from './SmsCodeButton';
-import { isPhone, requestSmsCode } from './smsCode';
-import { useScreenLife } from './useScreenLife';
-import { useSmsCountdown } from './useSmsCountdown';
-import './login.css';
+import './login/login.css';
 import type { RouteName } from '../../routers/names';
 
 const TABS = ['用户', '医生'] as const;

@@ -9,15 +9,15 @@ import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
-import type { ScreenProps } from '../../routers/routes';
+import type { ScreenProps } from '../../routers/types';
 import { UserServices } from '../../services/Storage';
-import { ask, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login';
-import { SmsCodeButton } from './SmsCodeButton';
-import { isPhone, requestSmsCode } from './smsCode';
-import { useScreenLife } from './useScreenLife';
-import { useSmsCountdown } from './useSmsCountdown';
-import './register.css';
+import { ask, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
+import { SmsCodeButton } from './login/SmsCodeButton';
+import { isPhone, requestSmsCode } from './login/smsCode';
+import { useSmsCountdown } from './login/useSmsCountdown';
+import './registration/register.css';
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 

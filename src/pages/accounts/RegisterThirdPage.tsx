@@ -4,7 +4,7 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { LEGACY_RED } from './RegisterFirstPage';
-import './register.css';
+import './registration/register.css';
 
 // What is typed is neither kept nor sent.
 const ignore = () => undefined;

@@ -6,7 +6,7 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { CommonWebViewPage } from '../../kit/CommonWebViewPage';
 import { PURPLE } from '../../kit/colors';
 import { Navigator, NavigatorUtils } from '../../routers/Navigator';
-import './profile.css';
+import './profile/profile.css';
 import type { RouteName } from '../../routers/names';
 
 export function openUserProtocol(): void {

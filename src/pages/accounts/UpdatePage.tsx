@@ -5,11 +5,11 @@ import { Config } from '../../config';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { downloadPackage } from '../../platform/device/packageDownload';
 import { Navigator } from '../../routers/Navigator';
-import { progressOf } from './updateProgress';
-import { useScreenLife } from './useScreenLife';
-import './profile.css';
+import { progressOf } from './profile/updateProgress';
+import './profile/profile.css';
 
 export const PACKAGE_NAME = '青禾堂.apk';
 

@@ -6,8 +6,9 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { KwProgressHUD, showShortToast } from '../../kit/KwProgressHUD';
+import { useScreenLife } from '../../kit/useScreenLife';
 import { UserServices } from '../../services/Storage';
-import { showSelectPicker } from './profilePicture';
+import { showSelectPicker } from './profile/profilePicture';
 import {
   boxesFrom,
   charCount,
@@ -22,9 +23,8 @@ import {
   profileFrom,
   saveChanges,
   TEXT_LIMIT,
-} from './profileValues';
-import { useScreenLife } from './useScreenLife';
-import './profile.css';
+} from './profile/profileValues';
+import './profile/profile.css';
 
 const EMPTY: ProfileValues = {
   name: '',

@@ -11,7 +11,7 @@ import { mainStack } from '../../routers/ScreenStack';
 import { StackView } from '../../routers/StackView';
 import { UserServices } from '../../services/Storage';
 import LoginPage, { httpsPicture, WECHAT_SCOPE } from './LoginPage';
-import { wechatLoginExchange } from './login';
+import { wechatLoginExchange } from './login/login';
 import RegisterFirstPage from './RegisterFirstPage';
 import RegisterSecondPage from './RegisterSecondPage';
 

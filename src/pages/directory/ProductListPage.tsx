@@ -2,9 +2,9 @@
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import type { SubjectModel } from '../../model/lookups';
-import type { ScreenProps } from '../../routers/routes';
-import { DoctorListView } from './DoctorListView';
-import { START_TITLES, useDoctorList } from './useDoctorList';
+import type { ScreenProps } from '../../routers/types';
+import { DoctorListView } from './doctorList/DoctorListView';
+import { START_TITLES, useDoctorList } from './doctorList/useDoctorList';
 
 /** The caller's department list: position 0 is a placeholder, the departments follow. */
 function departmentsOf(list: unknown): readonly SubjectModel.Data[] | null {

@@ -10,13 +10,21 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { showShortToast } from '../../kit/KwProgressHUD';
-import type { ScreenProps } from '../../routers/routes';
+import { useScreenLife } from '../../kit/useScreenLife';
+import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
 import { UserServices } from '../../services/Storage';
-import { useScreenLife } from '../accounts/useScreenLife';
-import { copyRecord, followsDoctor, type JsonRecord, priceText, refusalMessage, relationIds, textOf } from './consult';
-import { ConsultFlow, type PageLogin } from './consultFlow';
-import './ordering.css';
+import {
+  copyRecord,
+  followsDoctor,
+  type JsonRecord,
+  priceText,
+  refusalMessage,
+  relationIds,
+  textOf,
+} from './consult/consult';
+import { ConsultFlow, type PageLogin } from './consult/consultFlow';
+import './productContent/ordering.css';
 
 const STAR_YELLOW = '#FFD600';
 const STAR_WHITE = '#FFFFFF';

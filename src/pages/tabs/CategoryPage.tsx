@@ -1,7 +1,7 @@
 // Tab page "医生": every doctor, page by page, under the department, region and sort filters.
 import { PURPLE } from '../../kit/colors';
-import { DoctorListView } from '../directory/DoctorListView';
-import { useDoctorList } from '../directory/useDoctorList';
+import { DoctorListView } from '../directory/doctorList/DoctorListView';
+import { useDoctorList } from '../directory/doctorList/useDoctorList';
 
 export default function CategoryPage() {
   const model = useDoctorList({ kind: 'tab' });

@@ -4,9 +4,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackButtonInterceptor } from '../../kit/BackButtonInterceptor';
-import type { OneTapClause } from './index';
-import type { PageHooks, ShownPage } from './sandbox';
+import type { OneTapAuthPage, OneTapClause, OneTapCustomText, OneTapEventValues } from './types';
 import './sandboxAuth.css';
+
+export interface ShownPage {
+  close(): void;
+}
+
+export interface PageHooks {
+  page: OneTapAuthPage;
+  customTexts: OneTapCustomText[];
+  number: string;
+  /** The person tapped the login button with the agreement ticked. */
+  onLogin(): void;
+  onCancel(): void;
+  onCustomText(id: string): void;
+  onEvent(values: OneTapEventValues): void;
+}
 
 const picture = (name: string) => `images/${name}.png`;
 

@@ -1,5 +1,6 @@
 import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
+import type { ShownPage } from './SandboxAuthPage';
 import {
   type OneTapApi,
   type OneTapAuthPage,
@@ -7,7 +8,7 @@ import {
   type OneTapCustomText,
   type OneTapEventValues,
   type OneTapLoginEvent,
-} from './index';
+} from './types';
 
 // Stand-in for the one-tap login service. The sandbox server plays the operator: it says whether
 // this "phone" may log in by one tap, which number it has (masked) and issues the login token.
@@ -38,21 +39,6 @@ export async function issueToken(): Promise<string | undefined> {
   } catch {
     return undefined;
   }
-}
-
-export interface ShownPage {
-  close(): void;
-}
-
-export interface PageHooks {
-  page: OneTapAuthPage;
-  customTexts: OneTapCustomText[];
-  number: string;
-  /** The person tapped the login button with the agreement ticked. */
-  onLogin(): void;
-  onCancel(): void;
-  onCustomText(id: string): void;
-  onEvent(values: OneTapEventValues): void;
 }
 
 export function createOneTap(): OneTapApi {

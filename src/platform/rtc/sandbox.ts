@@ -7,7 +7,7 @@ import {
   type RtcService,
   UserOfflineReason,
   type VideoEncoderConfiguration,
-} from './index';
+} from './types';
 
 // Stand-in engine on the browser's WebRTC: the members of a channel meet in a room of the sandbox
 // relay ("/rtc"), which checks the token and passes offers, answers and candidates between them.

@@ -1,5 +1,5 @@
-import { ConnectionChangeReason as R, ConnectionState as S, type SignallingClient } from './index';
 import { createSignalling, RECONNECT_MAX_MS, reconnectDelay } from './sandbox';
+import { ConnectionChangeReason as R, ConnectionState as S, type SignallingClient } from './types';
 
 // The relay as a fake WebSocket: it accepts a login with a token it issued, answers sends, and can go
 // away (every socket closes, new ones fail) and come back knowing none of the old tokens.

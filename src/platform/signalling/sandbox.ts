@@ -10,7 +10,7 @@ import {
   SignallingErrorCode,
   type SignallingService,
   type TokenSource,
-} from './index';
+} from './types';
 
 // Stand-in for the signalling service: a WebSocket to the sandbox relay (protocol in sandbox/relay.ts).
 

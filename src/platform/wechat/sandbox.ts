@@ -1,5 +1,5 @@
 import { showShortToast } from '../../kit/KwProgressHUD';
-import { type WeChatApi, WeChatErrCode, type WeChatListener, type WeChatResponse } from './index';
+import { type WeChatApi, WeChatErrCode, type WeChatListener, type WeChatResponse } from './types';
 
 // Stand-in for WeChat in the browser: registration succeeds and WeChat counts as installed once
 // registered; authorisation and payment show their own sheets, sharing and mini programs a notice.

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { Config } from '../../../config';
 import { wechat } from '../../../platform/wechat';
 import { Navigator } from '../../../routers/Navigator';
-import { HomeRefresh, HomeRefreshProvider } from '../../tabs/homeRefresh';
+import { HomeRefresh, HomeRefreshProvider } from '../../tabs/home/homeRefresh';
 import { HomeContent } from './HomeContent';
 
 // Every request waits until the test answers it, so that answers can come in any order.

@@ -1,6 +1,6 @@
 // The home tab's list: tiles, headline marquee, epidemic figures and the article card.
 import { lazy, Suspense } from 'react';
-import { useHomeRefresh } from '../../tabs/homeRefresh';
+import { useHomeRefresh } from '../../tabs/home/homeRefresh';
 import { Marquee } from './Marquee';
 import { Notice } from './Notice';
 import { Banner } from './Tiles';

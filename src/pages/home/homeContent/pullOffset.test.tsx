@@ -5,7 +5,7 @@ import { CounterProvider } from '../../../services/Counter';
 import HomePage from '../../tabs/HomePage';
 import { listOffset } from './pullOffset';
 
-vi.mock('../../tabs/homeCalls', () => ({
+vi.mock('../../tabs/home/homeCalls', () => ({
   HomeCallHost: class {
     start = () => undefined;
     release = () => undefined;

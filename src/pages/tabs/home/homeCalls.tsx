@@ -1,18 +1,18 @@
 // The call handling the home tab hosts: the signalling login, the incoming-call listener and the
 // 3-second single-device login check.
-import { CallListener } from '../../agora/call/CallListener';
-import { CallScreens } from '../../agora/call/callScreens';
-import { signallingIdOf } from '../../agora/call/protocol';
-import { VideoAnswerPage } from '../../agora/pages/VideoAnswerPage';
-import { AgoraUtils, freshSignallingToken, type RtmClient } from '../../agora/utils/AgoraUtils';
-import { LogUtils } from '../../fast/LogUtils';
-import { rootRequest } from '../../http/RootClient';
-import { KwDialog } from '../../kit/KwDialog';
-import { showShortToast } from '../../kit/KwProgressHUD';
-import { requestCameraAndMic } from '../../platform/device/mediaPermission';
-import { ConnectionState } from '../../platform/signalling';
-import { NavigatorUtil } from '../../routers/Navigator';
-import { type UserRecord, UserServices } from '../../services/Storage';
+import { CallListener } from '../../../agora/call/CallListener';
+import { CallScreens } from '../../../agora/call/callScreens';
+import { signallingIdOf } from '../../../agora/call/protocol';
+import { VideoAnswerPage } from '../../../agora/pages/VideoAnswerPage';
+import { AgoraUtils, freshSignallingToken, type RtmClient } from '../../../agora/utils/AgoraUtils';
+import { LogUtils } from '../../../fast/LogUtils';
+import { rootRequest } from '../../../http/RootClient';
+import { KwDialog } from '../../../kit/KwDialog';
+import { showShortToast } from '../../../kit/KwProgressHUD';
+import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
+import { ConnectionState } from '../../../platform/signalling';
+import { NavigatorUtil } from '../../../routers/Navigator';
+import { type UserRecord, UserServices } from '../../../services/Storage';
 
 export const CHECK_INTERVAL_MS = 3000;
 

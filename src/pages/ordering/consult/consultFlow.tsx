@@ -1,16 +1,16 @@
 // The road of one paid consultation from the doctor page: checks, order, WeChat Pay, invitation, call screen.
 
-import { signallingIdOf } from '../../agora/call/protocol';
-import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
-import { DataUtils } from '../../data/DataUtils';
-import { ConstantObject } from '../../fast/ConstantObject';
-import { LogUtils } from '../../fast/LogUtils';
-import { ErrorMessage } from '../../http/ExceptionHandle';
-import { rootFailure, rootRequest } from '../../http/RootClient';
-import { showShortToast } from '../../kit/KwProgressHUD';
-import { requestCameraAndMic } from '../../platform/device/mediaPermission';
-import { WeChatErrCode, type WeChatResponse, wechat } from '../../platform/wechat';
-import { Navigator, NavigatorUtil } from '../../routers/Navigator';
+import { signallingIdOf } from '../../../agora/call/protocol';
+import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
+import { DataUtils } from '../../../data/DataUtils';
+import { ConstantObject } from '../../../fast/ConstantObject';
+import { LogUtils } from '../../../fast/LogUtils';
+import { ErrorMessage } from '../../../http/ExceptionHandle';
+import { rootFailure, rootRequest } from '../../../http/RootClient';
+import { showShortToast } from '../../../kit/KwProgressHUD';
+import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
+import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
+import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
 import { sendInvitation } from './callInvite';
 import {
   CALL_TYPE,
@@ -223,7 +223,7 @@ export class ConsultFlow {
     const channelName = `${ConstantObject.getUser().uid}${call.peer}`;
     await sendInvitation(this.client, call.peer, call.callType, channelName);
     // The call screen and its media engine load only when a call starts.
-    const { VideoCallPage } = await import('../../agora/pages/VideoCallPage');
+    const { VideoCallPage } = await import('../../../agora/pages/VideoCallPage');
     void NavigatorUtil.push(
       <VideoCallPage
         channelName={channelName}

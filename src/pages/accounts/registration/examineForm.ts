@@ -1,6 +1,6 @@
 // Values of the doctor registration form and the rules between them, apart from the screen.
-import { ErrorCode, errorText } from '../../http/ExceptionHandle';
-import { type AnswerEnvelope, type FailCallback, isAnswerEnvelope, type SuccessCallback } from '../../http/types';
+import { ErrorCode, errorText } from '../../../http/ExceptionHandle';
+import { type AnswerEnvelope, type FailCallback, isAnswerEnvelope, type SuccessCallback } from '../../../http/types';
 
 export const PROMPT = {
   province: '请选择省份',

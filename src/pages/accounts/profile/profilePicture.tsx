@@ -1,13 +1,13 @@
 // The profile picture: source sheet, picker, compression of camera photos, cropper, upload.
 import { useEffect, useRef, useState } from 'react';
-import { DataUtils } from '../../data/DataUtils';
-import { LogUtils } from '../../fast/LogUtils';
-import type { AnswerEnvelope } from '../../http/types';
-import { ImageCompressUtil } from '../../kit/ImageCompressUtil';
-import { KwProgressHUD, showShortToast } from '../../kit/KwProgressHUD';
-import { type PhotoSource, pickPhoto } from '../../platform/device/photos';
-import { NavigatorUtil, useNavigator } from '../../routers/Navigator';
-import { mainStack } from '../../routers/ScreenStack';
+import { DataUtils } from '../../../data/DataUtils';
+import { LogUtils } from '../../../fast/LogUtils';
+import type { AnswerEnvelope } from '../../../http/types';
+import { ImageCompressUtil } from '../../../kit/ImageCompressUtil';
+import { KwProgressHUD, showShortToast } from '../../../kit/KwProgressHUD';
+import { type PhotoSource, pickPhoto } from '../../../platform/device/photos';
+import { NavigatorUtil, useNavigator } from '../../../routers/Navigator';
+import { mainStack } from '../../../routers/ScreenStack';
 import { PictureCropper } from './PictureCropper';
 import { type ProfileValues, saveChanges } from './profileValues';
 

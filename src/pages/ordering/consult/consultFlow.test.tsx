@@ -1,32 +1,32 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import type { ReactElement } from 'react';
-import type { VideoCallPageProps } from '../../agora/pages/VideoCallPage';
-import { AgoraUtils } from '../../agora/utils/AgoraUtils';
-import { DataUtils } from '../../data/DataUtils';
-import { ConstantObject } from '../../fast/ConstantObject';
-import { User } from '../../fast/User';
-import { rootRequest } from '../../http/RootClient';
-import { showShortToast } from '../../kit/KwProgressHUD';
-import { requestCameraAndMic } from '../../platform/device/mediaPermission';
-import { wechat } from '../../platform/wechat';
-import { Navigator, NavigatorUtil } from '../../routers/Navigator';
+import type { VideoCallPageProps } from '../../../agora/pages/VideoCallPage';
+import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
+import { DataUtils } from '../../../data/DataUtils';
+import { ConstantObject } from '../../../fast/ConstantObject';
+import { User } from '../../../fast/User';
+import { rootRequest } from '../../../http/RootClient';
+import { showShortToast } from '../../../kit/KwProgressHUD';
+import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
+import { wechat } from '../../../platform/wechat';
+import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
 import { ConsultFlow, type PageLogin } from './consultFlow';
 
-vi.mock('../../http/RootClient', async (original) => ({
-  ...(await original<typeof import('../../http/RootClient')>()),
+vi.mock('../../../http/RootClient', async (original) => ({
+  ...(await original<typeof import('../../../http/RootClient')>()),
   rootRequest: vi.fn(),
 }));
-vi.mock('../../kit/KwProgressHUD', () => ({ showShortToast: vi.fn() }));
-vi.mock('../../platform/device/mediaPermission', () => ({ requestCameraAndMic: vi.fn() }));
-vi.mock('../../data/DataUtils', () => ({ DataUtils: { sendCommunicationMessMessage: vi.fn() } }));
-vi.mock('../../routers/Navigator', () => ({
+vi.mock('../../../kit/KwProgressHUD', () => ({ showShortToast: vi.fn() }));
+vi.mock('../../../platform/device/mediaPermission', () => ({ requestCameraAndMic: vi.fn() }));
+vi.mock('../../../data/DataUtils', () => ({ DataUtils: { sendCommunicationMessMessage: vi.fn() } }));
+vi.mock('../../../routers/Navigator', () => ({
   Navigator: { open: vi.fn() },
   NavigatorUtil: { push: vi.fn() },
 }));
-vi.mock('../../agora/utils/AgoraUtils', () => ({
+vi.mock('../../../agora/utils/AgoraUtils', () => ({
   AgoraUtils: { getAgoraRtmClient: vi.fn(), queryPeerOnlineStatus: vi.fn() },
 }));
-vi.mock('../../platform/wechat', () => ({ wechat: vi.fn(), WeChatErrCode: { OK: 0, CANCELLED: -2 } }));
+vi.mock('../../../platform/wechat', () => ({ wechat: vi.fn(), WeChatErrCode: { OK: 0, CANCELLED: -2 } }));
 
 type Listener = (response: { type: string; errCode: number; prepayId?: string }) => void;
 

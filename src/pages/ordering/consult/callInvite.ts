@@ -1,7 +1,7 @@
 // The invitation every call starter sends before it opens the caller's call screen.
-import { buildInvitation } from '../../agora/call/protocol';
-import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
-import { LogUtils } from '../../fast/LogUtils';
+import { buildInvitation } from '../../../agora/call/protocol';
+import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
+import { LogUtils } from '../../../fast/LogUtils';
 
 /** Plain to an online callee; stamped and stored for an offline one (a failed presence query counts as offline). */
 export async function sendInvitation(

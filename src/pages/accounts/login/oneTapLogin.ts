@@ -1,10 +1,10 @@
 // One-tap phone-number login from the mine tab: the service's set-up, its network check and one
 // attempt per tap of "用户登录" or "医生登录", from the authorisation page to the stored login.
-import { Config } from '../../config';
-import { DataUtils } from '../../data/DataUtils';
-import { LogUtils } from '../../fast/LogUtils';
-import { rootRequest } from '../../http/RootClient';
-import { KwToast } from '../../kit/KwToast';
+import { Config } from '../../../config';
+import { DataUtils } from '../../../data/DataUtils';
+import { LogUtils } from '../../../fast/LogUtils';
+import { rootRequest } from '../../../http/RootClient';
+import { KwToast } from '../../../kit/KwToast';
 import {
   type OneTapApi,
   type OneTapAuthPage,
@@ -12,9 +12,9 @@ import {
   type OneTapCustomText,
   type OneTapLoginEvent,
   onetap,
-} from '../../platform/onetap';
-import { Navigator } from '../../routers/Navigator';
-import { UserServices } from '../../services/Storage';
+} from '../../../platform/onetap';
+import { Navigator } from '../../../routers/Navigator';
+import { UserServices } from '../../../services/Storage';
 import { ask, loginRecords, oneTapLoginForm } from './login';
 import { isPhone } from './smsCode';
 

@@ -3,18 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
-import { Config } from '../../config';
-import * as hud from '../../kit/KwProgressHUD';
-import type { OneTapApi } from '../../platform/onetap';
-import { Navigator } from '../../routers/Navigator';
-import { locator, TelAndSmsService } from '../../services/locator';
-import { Storage, UserServices } from '../../services/Storage';
-import UserPage from '../tabs/UserPage';
+import { Config } from '../../../config';
+import * as hud from '../../../kit/KwProgressHUD';
+import type { OneTapApi } from '../../../platform/onetap';
+import { Navigator } from '../../../routers/Navigator';
+import { locator, TelAndSmsService } from '../../../services/locator';
+import { Storage, UserServices } from '../../../services/Storage';
+import UserPage from '../../tabs/UserPage';
 
 vi.mock('@capacitor/network', () => ({
   Network: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
 }));
-vi.mock('../../agora/utils/AgoraUtils', () => ({
+vi.mock('../../../agora/utils/AgoraUtils', () => ({
   AgoraUtils: {
     getAgoraRtmClient: async () => ({
       installConnectionStateHandler: () => () => undefined,
@@ -22,8 +22,8 @@ vi.mock('../../agora/utils/AgoraUtils', () => ({
     }),
   },
 }));
-vi.mock('../../platform/onetap', async (original) => ({
-  ...(await original<typeof import('../../platform/onetap')>()),
+vi.mock('../../../platform/onetap', async (original) => ({
+  ...(await original<typeof import('../../../platform/onetap')>()),
   onetap: async () =>
     ({
       onSetup: () => undefined,

@@ -1,12 +1,12 @@
 // The doctor lists' shared state: the filter values, the lookups that fill the three panels, the
 // page request and the refresh. The doctor tab and the doctor list page differ only in `variant`.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DataUtils } from '../../data/DataUtils';
-import { LogUtils } from '../../fast/LogUtils';
-import type { AnswerEnvelope, QueryParams } from '../../http/types';
-import { type PagedList, type PageOutcome, pageRequest, usePagedList } from '../../kit/usePagedList';
-import { ClistModel, findProvModel, findSubModel, SubjectModel } from '../../model/lookups';
-import { ProductModel } from '../../model/ProductModel';
+import { DataUtils } from '../../../data/DataUtils';
+import { LogUtils } from '../../../fast/LogUtils';
+import type { AnswerEnvelope, QueryParams } from '../../../http/types';
+import { type PagedList, type PageOutcome, pageRequest, usePagedList } from '../../../kit/usePagedList';
+import { ClistModel, findProvModel, findSubModel, SubjectModel } from '../../../model/lookups';
+import { ProductModel } from '../../../model/ProductModel';
 
 export type Doctor = ProductModel.Data;
 

@@ -1,16 +1,16 @@
 // What the login pages share: the login forms, storing a login answer, the signalling login that
 // follows an SMS login, and the WeChat login exchange.
-import { signallingIdOf } from '../../agora/call/protocol';
-import { AgoraUtils } from '../../agora/utils/AgoraUtils';
-import { DataUtils } from '../../data/DataUtils';
-import { LogUtils } from '../../fast/LogUtils';
-import { errorText } from '../../http/ExceptionHandle';
-import { toFormData } from '../../http/form';
-import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../../http/types';
-import { showShortToast } from '../../kit/KwProgressHUD';
-import { KwToast } from '../../kit/KwToast';
-import { WeChatErrCode, type WeChatResponse, wechat } from '../../platform/wechat';
-import { UserServices } from '../../services/Storage';
+import { signallingIdOf } from '../../../agora/call/protocol';
+import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
+import { DataUtils } from '../../../data/DataUtils';
+import { LogUtils } from '../../../fast/LogUtils';
+import { errorText } from '../../../http/ExceptionHandle';
+import { toFormData } from '../../../http/form';
+import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../../../http/types';
+import { showShortToast } from '../../../kit/KwProgressHUD';
+import { KwToast } from '../../../kit/KwToast';
+import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
+import { UserServices } from '../../../services/Storage';
 
 export type JsonMap = Record<string, unknown>;
 

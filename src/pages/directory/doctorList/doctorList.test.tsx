@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ProductModel } from '../../model/ProductModel';
+import { ProductModel } from '../../../model/ProductModel';
 import { DoctorCard, plainDecimal } from './DoctorCard';
 import { type DoctorQuery, doctorParams, subdirectoryParam } from './useDoctorList';
 

@@ -1,4 +1,4 @@
-import { type UserRecord, UserServices } from '../../services/Storage';
+import { type UserRecord, UserServices } from '../../../services/Storage';
 
 // What the profile editor holds, read from the stored login, and the forms it sends.
 

@@ -1,9 +1,9 @@
 // The body of both doctor lists: the filter bar over the paged doctor cards, in a pull-to-refresh.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useState } from 'react';
-import { PagedListFooter } from '../../kit/RetryRow';
-import { WindowedRows } from '../../kit/WindowedRows';
-import { Navigator } from '../../routers/Navigator';
+import { PagedListFooter } from '../../../kit/RetryRow';
+import { WindowedRows } from '../../../kit/WindowedRows';
+import { Navigator } from '../../../routers/Navigator';
 import { DOCTOR_ROW_HEIGHT, DoctorCard } from './DoctorCard';
 import { DoctorFilterBar } from './DoctorFilterBar';
 import type { Doctor, DoctorList } from './useDoctorList';

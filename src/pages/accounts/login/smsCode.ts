@@ -1,8 +1,8 @@
 // The SMS verification code request and its signature, shared by the pages that send a code.
 import { md5 } from 'js-md5';
-import { Config } from '../../config';
-import { rootRequest } from '../../http/RootClient';
-import { isAnswerEnvelope } from '../../http/types';
+import { Config } from '../../../config';
+import { rootRequest } from '../../../http/RootClient';
+import { isAnswerEnvelope } from '../../../http/types';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 

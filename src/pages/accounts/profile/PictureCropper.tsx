@@ -2,8 +2,8 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { LogUtils } from '../../fast/LogUtils';
-import { useNavigator } from '../../routers/Navigator';
+import { LogUtils } from '../../../fast/LogUtils';
+import { useNavigator } from '../../../routers/Navigator';
 
 type Ratio = { label: string; value: number | 'own' };
 

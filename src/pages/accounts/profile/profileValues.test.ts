@@ -1,4 +1,4 @@
-import { UserServices } from '../../services/Storage';
+import { UserServices } from '../../../services/Storage';
 import { boxesFrom, doctorFields, limit, priceProblem, profileFrom, saveChanges, withChanges } from './profileValues';
 
 describe('profile values from the stored login', () => {

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { KwToast } from '../../kit/KwToast';
-import type { OneTapApi, OneTapLoginEvent } from '../../platform/onetap';
-import { Navigator } from '../../routers/Navigator';
-import { UserServices } from '../../services/Storage';
+import { KwToast } from '../../../kit/KwToast';
+import type { OneTapApi, OneTapLoginEvent } from '../../../platform/onetap';
+import { Navigator } from '../../../routers/Navigator';
+import { UserServices } from '../../../services/Storage';
 import { OneTapLogin } from './oneTapLogin';
 
 vi.mock('@capacitor/network', () => ({
@@ -41,8 +41,8 @@ const fake = vi.hoisted(() => {
   };
   return { state, api };
 });
-vi.mock('../../platform/onetap', async (original) => ({
-  ...(await original<typeof import('../../platform/onetap')>()),
+vi.mock('../../../platform/onetap', async (original) => ({
+  ...(await original<typeof import('../../../platform/onetap')>()),
   onetap: async () => fake.api as unknown as OneTapApi,
 }));
 

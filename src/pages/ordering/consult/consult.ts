@@ -1,5 +1,5 @@
 // Values of a paid consultation: who is called, what is ordered, what WeChat Pay gets.
-import type { WeChatPayOrder } from '../../platform/wechat';
+import type { WeChatPayOrder } from '../../../platform/wechat';
 
 export type JsonRecord = Record<string, unknown>;
 export type ConsultKind = 'video' | 'voice';

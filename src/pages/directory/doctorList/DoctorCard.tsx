@@ -1,7 +1,7 @@
 // One doctor of the doctor lists: picture, name and title, hospital and department, expertise,
 // rating, chips and prices. A tap opens the doctor page with the record.
 import { memo } from 'react';
-import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { ScreenAdapter } from '../../../services/ScreenAdapter';
 import type { Doctor } from './useDoctorList';
 import './doctorList.css';
 
