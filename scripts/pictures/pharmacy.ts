@@ -89,3 +89,14 @@ PICTURES.pharmacy_checkout = {
     <circle cx="64" cy="88" r="9" fill="#8a4b22"/><circle cx="82" cy="94" r="9" fill="#8a4b22"/><circle cx="98" cy="84" r="9" fill="#8a4b22"/>
     <rect x="48" y="118" width="64" height="7" rx="3.5" fill="#f5c76a"/>`,
 };
+
+// The goods page's empty category: a medicine bottle with an empty shelf, in the app's greys.
+PICTURES.yao = {
+  w: 200,
+  h: 170,
+  file: 'public/images/yao.png',
+  svg: `<ellipse cx="100" cy="154" rx="78" ry="9" fill="#eee"/><rect x="30" y="138" width="140" height="8" rx="4" fill="#ddd"/>
+    <rect x="76" y="24" width="48" height="20" rx="5" fill="#c9c9c9"/><rect x="70" y="42" width="60" height="12" rx="3" fill="#e0e0e0"/>
+    <path d="M62 66q0-12 38-12t38 12v70H62z" fill="#fff" stroke="#d0d0d0" stroke-width="3"/>
+    <rect x="74" y="78" width="52" height="40" rx="4" fill="#f3f0ff"/><path d="M100 86v24M88 98h24" stroke="rgb(132,108,255)" stroke-width="6" stroke-linecap="round"/>`,
+};

@@ -24,7 +24,11 @@ const hold = ({ request }: { request: Request }) =>
     });
   });
 const server = setupServer(http.get(`${Config.domain}*`, hold));
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // the card's own chunk, fetched ahead so that its first build does not wait on the transform
+  await import('./ArticleCard');
+});
 afterAll(() => server.close());
 beforeEach(() => {
   held.length = 0;
