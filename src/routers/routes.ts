@@ -1,7 +1,9 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
+import { helpRoutes } from './areas/help';
 import { homeRoutes } from './areas/home';
 import { orderingRoutes } from './areas/ordering';
+import { referralRoutes } from './areas/referral';
 import type { RouteTable } from './types';
 
 export type { ArgKind, RouteDef, ScreenProps } from './types';
@@ -13,4 +15,6 @@ export const routes: RouteTable = {
   ...directoryRoutes,
   ...orderingRoutes,
   ...homeRoutes,
+  ...referralRoutes,
+  ...helpRoutes,
 };

@@ -10,6 +10,7 @@ const args: CallerArgs = {
   outTradeNo: 'QHT1',
   price: '80.0',
   consultation: { id: 501, doctorId: 1001 },
+  origin: 'consultation',
 };
 
 const fields = (map: Record<string, unknown>) => [...toFormData(map).entries()];
@@ -55,5 +56,10 @@ describe('settlement forms', () => {
     ['QHT1', 'null', false],
   ])('order %j with price %s is paid: %s', (outTradeNo, price, paid) => {
     expect(isPaidCall({ outTradeNo, price })).toBe(paid);
+  });
+
+  it('a help call is never settled as a payment, whatever it carries', () => {
+    expect(isPaidCall({ outTradeNo: 'QHT1', price: '80.0', origin: 'help' })).toBe(false);
+    expect(isPaidCall({ outTradeNo: 'QHT1', price: '80.0', origin: 'consultation' })).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../routers/Navigator';
 import { CallerSession } from '../call/CallerSession';
+import type { CallOrigin } from '../call/origin';
 import { CallMask, CallPhoto, CallToolbar, MainVideo, SmallVideo, useCallBackKey, useSessionLife } from './CallParts';
 
 /** Consultation map: "id" and "doctorId"; help and case calls also carry "doctorReceivieState" and "doctorPhone". */
@@ -23,6 +24,8 @@ export interface VideoCallPageProps {
   /** Paid amount as text; "null" for calls without payment. */
   price: string;
   consultation: ConsultationMap;
+  /** What started the call (a consultation when absent); it decides what the end of the call settles. */
+  origin?: CallOrigin;
 }
 
 export function VideoCallPage(props: VideoCallPageProps) {
