@@ -25,6 +25,9 @@ export const RootPaths = {
   updateWallet: 'Wallet/updateWallet',
   updateDoctorStatistics: 'statistics/updateDoctorStatistics',
   updateHospitalStatistics: 'statistics/updateHospitalStatistics',
+  findOverallSituation: 'home/findOverallSituation',
+  findTitle: 'manual/findTitle',
+  findOnlyHealthConsultation: 'home/findOnlyHealthConsultation',
   contributionWXPay: 'sos/contributionWXPay',
   updateFundraisingMoney: 'sos/updateFundraisingMoney',
   findFundraiseryMoney: 'sos/findFundraiseryMoney',
@@ -87,6 +90,13 @@ export const RootOps = {
   /** Counts a scan of a hospital's printed code; no login needed. */
   updateHospitalStatistics: (query: { hospitalId: string }, timeoutMs?: number) =>
     get('updateHospitalStatistics', query, undefined, timeoutMs),
+  /** The home's headlines and tile switches: data.headlines, data.aisH, data.yisH. */
+  findOverallSituation: (timeoutMs?: number) => get('findOverallSituation', undefined, undefined, timeoutMs),
+  /** The article categories ({name, orderid}) under data. */
+  findTitle: (timeoutMs?: number) => get('findTitle', { page: 1 }, undefined, timeoutMs),
+  /** One page of a category's articles: the body is the bare list. */
+  findOnlyHealthConsultation: (query: { category: number; page: number }, timeoutMs?: number) =>
+    get('findOnlyHealthConsultation', query, undefined, timeoutMs),
   /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
   contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
     post('contributionWXPay', form, token),
