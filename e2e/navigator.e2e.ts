@@ -19,7 +19,9 @@ const nav = <T>(page: Page, fn: (n: Nav) => T) =>
   page.evaluate(`(${fn.toString()})(window.__kwNavigator)`) as Promise<Awaited<T>>;
 
 async function selectedTab(page: Page) {
-  return page.locator('[data-route="/"]:not([aria-hidden]) [role=tab][aria-selected=true]').getAttribute('aria-label');
+  return page
+    .locator('[data-route="/"]:not([aria-hidden]) .tabs-bar [role=tab][aria-selected=true]')
+    .getAttribute('aria-label');
 }
 
 describe('navigator', () => {

@@ -293,9 +293,9 @@ describe('account deletion', () => {
     await expect.poll(() => stored(page)).toBeNull();
     // only a fresh tab shell is left, at its home tab
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
-    expect(await page.locator('[data-route="/"] [role=tab][aria-selected=true]').getAttribute('aria-label')).toBe(
-      '青禾堂',
-    );
+    expect(
+      await page.locator('[data-route="/"] .tabs-bar [role=tab][aria-selected=true]').getAttribute('aria-label'),
+    ).toBe('青禾堂');
     const [sent] = await sandboxLog('user/cancellationUser');
     expect(sent?.body).toEqual({ mobilePhone: '13800000001' });
     await mineTab(page);

@@ -36,6 +36,8 @@ const clip = (page: Page, index: number) =>
           playing: !v.paused,
           ready: v.readyState >= 2,
           loop: v.loop,
+          // a play refused for sound flips paused back before the muted play starts: only time moving says it plays
+          started: !v.paused && v.currentTime > 0,
         }
       : undefined;
   }, index);
@@ -99,7 +101,7 @@ describe('the short-video feed', () => {
     const phone = await openPhone();
     const { page } = phone;
     await openFeed(phone);
-    await expect.poll(() => clip(page, 0)).toMatchObject({ playing: true });
+    await expect.poll(() => clip(page, 0)).toMatchObject({ started: true });
     await page.clock.install();
     const tapLayer = page.locator('[data-index="0"] [data-testid="tiktok-tap"]');
     const sign = page.locator('[data-index="0"]').getByLabel('已暂停');

@@ -22,7 +22,8 @@ export interface LoggedRequest {
   files: string[];
 }
 
-const SECRET = /token|password/i;
+// appkey: the BMI service's credential travels in its query
+const SECRET = /token|password|appkey/i;
 
 /** A copy of request fields with the values of secret ones hidden. */
 export function withoutSecrets<T extends Record<string, unknown>>(fields: T): T {

@@ -84,18 +84,27 @@ describe('the test harness sandbox', () => {
     });
     await http(tests, 'GET', '/Android/check', { headers: { token: 'tok-made-up' } });
     await post(tests, '/JG/getRSADecrypt', { loginToken: 'jv-secret-one-tap', password: 'p4ss' });
+    await http(tests, 'GET', '/weight/bmi?sex=%E5%A5%B3&height=160&weight=50&appkey=k3y-of-the-bmi-service');
     const log = await http(tests, 'GET', '/__admin/log');
     expect(log.text).not.toContain(token);
     expect(log.text).not.toContain('jv-secret-one-tap');
     expect(log.text).not.toContain('p4ss');
+    expect(log.text).not.toContain('k3y-of-the-bmi-service');
     const entries = log.json() as { op: string; account?: string; body: Record<string, unknown> }[];
     expect(entries.map((e) => [e.op, e.account])).toEqual([
       ['user/login', undefined],
       ['relation/findRelationInformation', 'user:3001'],
       ['Android/check', 'unknown'],
       ['JG/getRSADecrypt', undefined],
+      ['weight/bmi', undefined],
     ]);
     expect(entries[3]?.body).toEqual({ loginToken: '[hidden]', password: '[hidden]' });
+    expect((entries[4] as { query?: unknown }).query).toEqual({
+      sex: '女',
+      height: '160',
+      weight: '50',
+      appkey: '[hidden]',
+    });
   });
 
   it('answers a page of another origin on its hooks with nothing', async () => {

@@ -44,6 +44,7 @@ describe('the content security policy', () => {
         VITE_SIGNALLING_URL: 'wss://signal.example.com/ws',
         VITE_RTC_URL: 'wss://media.example.com:8443/rtc',
         VITE_NEWS_ADDRESS: 'https://news.example.net',
+        VITE_HEALTH_CHECK_PAGE: 'https://tijian.example.net/book',
         VITE_STORE_PAGE: 'https://store.example.org/app',
         VITE_WECHAT_UNIVERSAL_LINK: 'https://link.example.org/',
         VITE_COMPANY: '青禾堂健康科技有限公司',
@@ -65,7 +66,7 @@ describe('the content security policy', () => {
       'https://files.example.com',
       'https://www.example.com',
     ]);
-    expect(p['frame-src']).toEqual(["'self'", 'https://www.example.com']);
+    expect(p['frame-src']).toEqual(["'self'", 'https://www.example.com', 'https://tijian.example.net']);
     expect(p['connect-src']).toEqual([
       "'self'",
       'blob:',
@@ -77,6 +78,7 @@ describe('the content security policy', () => {
       'https://img.example.com',
       'https://www.example.com',
       'https://news.example.net',
+      'https://tijian.example.net',
     ]);
     expect(Object.values(p).flat().join(' ')).not.toMatch(/store\.example|link\.example|no-colon/);
   });

@@ -12,6 +12,15 @@ export const SANDBOX_ROOT = 'http://127.0.0.1:8787/';
  */
 const NOT_LOADED = new Set(['VITE_STORE_PAGE', 'VITE_WECHAT_UNIVERSAL_LINK', 'VITE_LAUNCH_URL']);
 
+/** Outside pages that the in-app web page opens (health-check booking, the built-in headlines); unset: on the web site. */
+const IN_APP_PAGES = [
+  'VITE_HEALTH_CHECK_PAGE',
+  'VITE_HEADLINE_PAGE_1',
+  'VITE_HEADLINE_PAGE_2',
+  'VITE_HEADLINE_PAGE_3',
+  'VITE_HEADLINE_PAGE_4',
+];
+
 type Env = Record<string, string | undefined>;
 
 const set = (env: Env, key: string) => {
@@ -73,8 +82,8 @@ export function contentSecurityPolicy(env: Env): string {
       webSite,
       ...others,
     ),
-    // the in-app web page shows the web site's pages
-    'frame-src': list("'self'", webSite),
+    // the in-app web page shows the web site's pages and the outside pages the home tab names
+    'frame-src': list("'self'", webSite, ...IN_APP_PAGES.map((key) => host(key, webSite))),
     'worker-src': list("'self'", 'blob:'),
     'object-src': "'none'",
     'base-uri': "'self'",

@@ -20,4 +20,15 @@ interface ImportMetaEnv {
   readonly VITE_LAUNCH_URL?: string;
   readonly VITE_SIGNALLING_URL?: string;
   readonly VITE_RTC_URL?: string;
+  readonly VITE_HEALTH_CHECK_PAGE?: string;
+  readonly VITE_FAMILY_DOCTOR_MINI_PROGRAM?: string;
+  readonly VITE_EPIDEMIC_SERVICE?: string;
+  readonly VITE_HEADLINE_PAGE_1?: string;
+  readonly VITE_HEADLINE_PAGE_2?: string;
+  readonly VITE_HEADLINE_PAGE_3?: string;
+  readonly VITE_HEADLINE_PAGE_4?: string;
+  readonly VITE_NEWS_SERVICE?: string;
+  readonly VITE_NEWS_APPCODE?: string;
+  readonly VITE_BMI_SERVICE?: string;
+  readonly VITE_BMI_APPKEY?: string;
 }

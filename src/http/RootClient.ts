@@ -15,6 +15,10 @@ export interface RootRequest {
   token?: string | null;
   /** Gives up after this long (none by default). */
   timeoutMs?: number;
+  /** Another service's root in place of the platform server's (the outside services). */
+  base?: string;
+  /** An outside service's own headers (its credential); the platform's token goes only as `token`. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -22,7 +26,7 @@ export interface RootRequest {
  * A status outside 200..299 or a failed connection rejects; the decoded body is returned as it is.
  */
 export async function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...request.headers };
   if (typeof request.token === 'string') headers.token = request.token;
   let data: unknown;
   if (request.form) {
@@ -41,7 +45,7 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
     : undefined;
   try {
     const response = await axios.request({
-      url: Config.domain + path,
+      url: (request.base ?? Config.domain) + path,
       method: request.method ?? 'GET',
       params: request.query,
       data,

@@ -1,7 +1,7 @@
 // The flat top bar of most screens: centred title, back (or scan) button, optional right item.
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import ScanningOutline from 'antd-mobile-icons/es/ScanningOutline';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../routers/Navigator';
 import { mainStack } from '../routers/ScreenStack';
 import { pictureSrc } from './KwPhotoBrowser';
@@ -43,7 +43,8 @@ export interface AppBarOptions {
 }
 
 export interface BaseAppBarProps extends AppBarOptions {
-  title: string;
+  /** A text, or a bar of its own (the tabs of a page). */
+  title: ReactNode;
   backgroundColor: string;
   /** Style of the status-bar icons over this bar. */
   brightness?: 'light' | 'dark';
@@ -115,7 +116,7 @@ export function BaseAppBar(props: BaseAppBarProps) {
 
 /** The bar for a screen: title, background, status-bar style, right action and options. */
 export function backAppBar(
-  title: string,
+  title: ReactNode,
   backgroundColor: string,
   brightness?: 'light' | 'dark',
   rightAction?: () => void,

@@ -2,6 +2,7 @@ import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
 import { feedRoutes } from './areas/feed';
 import { helpRoutes } from './areas/help';
+import { homeRoutes } from './areas/home';
 import { orderingRoutes } from './areas/ordering';
 import { referralRoutes } from './areas/referral';
 import { tiktokRoutes } from './areas/tiktok';
@@ -15,6 +16,7 @@ export const routes: RouteTable = {
   ...accountRoutes,
   ...directoryRoutes,
   ...orderingRoutes,
+  ...homeRoutes,
   ...referralRoutes,
   ...tiktokRoutes,
   ...helpRoutes,

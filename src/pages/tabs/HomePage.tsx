@@ -14,6 +14,8 @@ import { closeApp } from '../../platform/device/closeApp';
 import { ScreenContext } from '../../routers/Navigator';
 import { outerStack } from '../../routers/ScreenStack';
 import { useCounter } from '../../services/Counter';
+import { HomeContent } from '../home/homeContent/HomeContent';
+import { listOffset, usePullDistance } from '../home/homeContent/pullOffset';
 import { HomeCallHost } from './home/homeCalls';
 import { HomeRefreshProvider, useNewHomeRefresh } from './home/homeRefresh';
 import './home/home.css';
@@ -54,7 +56,9 @@ export default function HomePage() {
   const counter = useCounter();
   const [host] = useState(() => new HomeCallHost());
   const [navHeight] = useState(() => KwScreenUtils.navigationBarHeight());
-  const [offset, setOffset] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
+  const offset = listOffset(scrollTop, usePullDistance(list));
   useEffect(() => {
     host.start();
     return host.release;
@@ -67,7 +71,7 @@ export default function HomePage() {
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const p = event.currentTarget.scrollTop;
-    setOffset(p);
+    setScrollTop(p);
     if (p > 52) counter.incCount();
     else if (p < 40) counter.incCount1();
   };
@@ -80,10 +84,12 @@ export default function HomePage() {
   return (
     <div className="kw-screen home-page" data-testid="tab-HomePage">
       <img className="home-header" src="images/abcd.png" alt="" style={{ height: headerHeight }} />
-      <div className="home-list" data-testid="home-list" onScroll={onScroll}>
-        <PullToRefresh onRefresh={onRefresh}>
+      <div className="home-list" data-testid="home-list" ref={list} onScroll={onScroll}>
+        <PullToRefresh onRefresh={onRefresh} completeDelay={0}>
           <HomeRefreshProvider refresh={refresh}>
-            <div className="home-body" />
+            <div className="home-body">
+              <HomeContent />
+            </div>
           </HomeRefreshProvider>
         </PullToRefresh>
       </div>

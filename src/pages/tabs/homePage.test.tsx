@@ -7,13 +7,14 @@ import { CounterProvider } from '../../services/Counter';
 import HomePage from './HomePage';
 import { HomeRefresh, HomeRefreshProvider, useHomeRefresh } from './home/homeRefresh';
 
-// The call handling the home tab hosts is not what these tests look at.
+// The call handling the home tab hosts, and its content, are not what these tests look at.
 vi.mock('./home/homeCalls', () => ({
   HomeCallHost: class {
     start = () => undefined;
     release = () => undefined;
   },
 }));
+vi.mock('../home/homeContent/HomeContent', () => ({ HomeContent: () => null }));
 
 const styles: string[] = [];
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { showShortToast } from '../../kit/KwProgressHUD';
 import { type WeChatApi, WeChatErrCode, type WeChatListener, type WeChatResponse } from './types';
 
 // Stand-in for WeChat in the browser: registration succeeds and WeChat counts as installed once
-// registered; authorisation and payment show their own sheets, sharing shows a notice.
+// registered; authorisation and payment show their own sheets, sharing and mini programs a notice.
 export function createWeChat(): WeChatApi {
   let registered = false;
   const listeners = new Set<WeChatListener>();
@@ -11,8 +11,9 @@ export function createWeChat(): WeChatApi {
     setTimeout(() => {
       for (const listener of [...listeners]) listener(response);
     }, 0);
-  // Browser tests post responses of their own, as another app on the phone could.
-  Object.assign(window, { __kwWeChatResponse: emit });
+  // Browser tests post responses of their own, as another app on the phone could, and read the launches.
+  const miniProgramLaunches: { id: string; path: string; type: number }[] = [];
+  Object.assign(window, { __kwWeChatResponse: emit, __kwMiniProgramLaunches: miniProgramLaunches });
   return {
     async registerApp() {
       registered = true;
@@ -45,6 +46,11 @@ export function createWeChat(): WeChatApi {
     async shareWebPage(page) {
       showShortToast(page.scene === 'timeline' ? '已分享到微信朋友圈' : '已分享给微信好友', 'bottom');
       emit({ type: 'share', errCode: WeChatErrCode.OK });
+      return true;
+    },
+    async launchMiniProgram(id, path, type) {
+      miniProgramLaunches.push({ id, path, type });
+      showShortToast('已打开微信小程序', 'bottom');
       return true;
     },
     onResponse(listener) {

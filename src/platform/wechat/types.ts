@@ -42,6 +42,8 @@ export interface WeChatApi {
   /** Hands an order to WeChat Pay; the result arrives on the response stream. */
   pay(order: WeChatPayOrder): Promise<boolean>;
   shareWebPage(page: WeChatWebPage): Promise<boolean>;
+  /** Opens a mini program at a path; type 0 is its release version. */
+  launchMiniProgram(id: string, path: string, type: number): Promise<boolean>;
   /** Every response from now on; the returned function ends the subscription. */
   onResponse(listener: WeChatListener): () => void;
 }

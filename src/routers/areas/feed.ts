@@ -6,3 +6,6 @@ export const feedRoutes: AreaRoutes<'feed'> = {
   // {"resultList"}: the pictures picked in the feed or in my posts
   '/Heart': { kind: 'passed', load: () => import('../../pages/feed/HeartPage') },
 };
+
+/** The feed itself, which the home tile pushes without a name (pages/feed/openFeed.ts). */
+export const communityFeedScreen = () => import('../../pages/feed/FriendPage');

@@ -31,6 +31,6 @@ export async function publishPost(
     LogUtils.e(`addRelease: ${outcome.answer.code}`);
     return outcome.answer.code === 200 ? 'ok' : 'refused';
   }
-  LogUtils.e(`addRelease failed: ${'failed' in outcome ? outcome.failed : outcome.refused}`);
+  LogUtils.e(`addRelease failed: ${outcome.failed}`);
   return 'lost';
 }

@@ -1,6 +1,6 @@
 // The feed's requests: its two lists, the interactions, and the texts it sends over signalling.
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
-import { ask, type Outcome } from '../../../data/ask';
+import { ask, type PlainOutcome } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
 import { LogUtils } from '../../../fast/LogUtils';
 import { toFormData } from '../../../http/form';
@@ -18,13 +18,10 @@ export function ownPage(page: number, userId: number): Promise<PageOutcome<Post>
 
 export type Sent = 'ok' | 'refused' | 'lost';
 
-function judged(outcome: Outcome): Sent {
+function judged(outcome: PlainOutcome): Sent {
   if ('answer' in outcome) return outcome.answer.code === 200 ? 'ok' : 'refused';
-  if ('failed' in outcome) {
-    LogUtils.e(`feed request failed: ${outcome.failed}`);
-    return 'lost';
-  }
-  return 'refused';
+  LogUtils.e(`feed request failed: ${outcome.failed}`);
+  return 'lost';
 }
 
 export const feedRequests = {
