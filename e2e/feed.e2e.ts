@@ -101,7 +101,11 @@ describe('the community feed', () => {
   it('a user logged in by SMS likes, comments, replies, deletes and publishes with a picture', async () => {
     const { page, errors } = await openPhone();
     await smsLogin(page, '用户', LIN.phone);
-    const feed = await openFeed(page);
+    // as users reach it: the home tile "zud"
+    await page.getByRole('tab', { name: '青禾堂' }).click();
+    await page.getByText('zud', { exact: true }).click();
+    const feed = feedOf(page);
+    await feed.getByTestId('fd-cell').first().waitFor();
     await shot(page, 'feed-top');
     // a title of markup reads as typed
     await feed.getByText('<b>粗体</b><img src=x onerror=alert(1)>', { exact: true }).waitFor();
