@@ -232,6 +232,29 @@ describe('the community feed', () => {
     expect(errors).toEqual([]);
   });
 
+  it('pages to the last page while the header collapses and the app bar turns opaque', async () => {
+    const { page, errors } = await openPhone();
+    const feed = await openFeed(page);
+    const total = (await books()).length;
+    const list = feed.getByTestId('fd-list');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return feed.getByTestId('fd-cell').count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(total);
+    await expect.poll(() => feed.getByTestId('fd-bar').getAttribute('data-alpha')).toBe('1');
+    const header = await feed.getByTestId('fd-header').boundingBox();
+    expect(header?.height).toBeLessThan(100);
+    await list.evaluate((el) => el.scrollTo(0, 900));
+    await expect.poll(() => feed.getByTestId('fd-bar').getAttribute('data-alpha')).toBe('1');
+    await shot(page, 'feed-scrolled');
+    expect(errors).toEqual([]);
+  });
+
   it("a like and a comment on B's post reload B's open feed", async () => {
     const a = await openPhone();
     await smsLogin(a.page, '用户', LIN.phone);
