@@ -5,7 +5,7 @@ export type PhotoSource = 'camera' | 'gallery';
 /** The user closed the camera or the gallery without a picture: not a failure. */
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /cancel|no file selected|no image/i.test(message);
+  return /cancel|no files? selected|no image/i.test(message);
 }
 
 /**
