@@ -1,37 +1,22 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
+import {
+  admin,
+  closeBrowser,
+  openPhone,
+  pushes,
+  recordPushes,
+  resetSandbox,
+  sandboxLog,
+  sandboxUrl,
+  session,
+} from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
   await admin('settings', { edition: '1.0.0' }); // no update offer over the pages
 });
 afterAll(closeBrowser);
-
-interface Pushed {
-  name: string;
-  args: { doctorList?: Record<string, unknown> } | null;
-}
-type Recorder = Window & { __pushes: Pushed[] };
-
-/** Wraps the navigator as main() hands it to the page, so that every named push is kept. */
-function recordPushes() {
-  const w = window as unknown as Recorder & { __kwNavigator?: unknown };
-  let nav: unknown;
-  w.__pushes = [];
-  Object.defineProperty(w, '__kwNavigator', {
-    configurable: true,
-    get: () => nav,
-    set(value: { pushNamed(name: string, args?: unknown): Promise<unknown> }) {
-      nav = value;
-      const original = value.pushNamed;
-      value.pushNamed = (name, args) => {
-        w.__pushes.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) });
-        return original(name, args);
-      };
-    },
-  });
-}
 
 /** Starts the app from a link; the screens it opens by name are recorded. */
 async function launch(link: string, login?: unknown[]) {
@@ -40,8 +25,6 @@ async function launch(link: string, login?: unknown[]) {
   await phone.page.locator('[role=tab][aria-label="我的"]').first().waitFor({ state: 'attached' });
   return phone;
 }
-
-const pushes = (page: Page) => page.evaluate(() => (window as unknown as Recorder).__pushes ?? []);
 
 async function done(phone: { page: Page; context: BrowserContext; errors: string[] }) {
   expect(phone.errors).toEqual([]);

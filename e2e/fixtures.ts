@@ -137,3 +137,36 @@ export async function openPhone(options: AppOptions = {}): Promise<Phone> {
 }
 
 export { sandboxUrl };
+
+/** A screen opened by name, with a copy of its argument map. */
+export interface PushedRoute {
+  name: string;
+  args: Record<string, unknown> | null;
+}
+
+/**
+ * For `openPhone({ init })`: keeps every named push of the navigator as main() hands it to the page, so that a
+ * test sees what a screen asked to open even when no screen is registered under the name.
+ */
+export function recordPushes(): void {
+  const w = window as unknown as { __pushes: PushedRoute[]; __kwNavigator?: unknown };
+  let nav: unknown;
+  w.__pushes = [];
+  Object.defineProperty(w, '__kwNavigator', {
+    configurable: true,
+    get: () => nav,
+    set(value: { pushNamed(name: string, args?: unknown): Promise<unknown> }) {
+      nav = value;
+      const original = value.pushNamed;
+      value.pushNamed = (name, args) => {
+        w.__pushes.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) });
+        return original(name, args);
+      };
+    },
+  });
+}
+
+/** The pushes `recordPushes` kept, in order. */
+export function pushes(page: Page): Promise<PushedRoute[]> {
+  return page.evaluate(() => (window as unknown as { __pushes?: PushedRoute[] }).__pushes ?? []);
+}

@@ -224,13 +224,10 @@ describe('settings, about, feedback', () => {
     await page.goBack();
     await screenOf(page, '/Cancellation').waitFor({ state: 'detached' });
 
-    // the receiving addresses belong to another screen; without it the row opens nothing
-    const hasAddress = await page.evaluate(() => document.querySelectorAll('[data-route]').length);
     await settings.getByText('添加收货地址').click();
-    await page.waitForTimeout(300);
-    const opened = await screenOf(page, '/Address').count();
-    if (opened > 0) await page.goBack();
-    else expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(hasAddress);
+    await screenOf(page, '/Address').getByText('收货地址', { exact: true }).waitFor();
+    await page.goBack();
+    await screenOf(page, '/Address').waitFor({ state: 'detached' });
 
     await settings.getByText('“服务条款”').click();
     await page.locator('.kw-webview-bar').getByText('用户协议').waitFor();

@@ -67,9 +67,29 @@ function openOrderOf(channel: string, account: Row): PayOrder | undefined {
 }
 
 /**
+ * Another reason than a paid order for an account to join a channel (a help call): answers the test
+ * that keeps the channel open, or undefined when the account has no call in that channel.
+ */
+export type ChannelGrant = (channel: string, account: Row) => (() => boolean) | undefined;
+
+const channelGrants: ChannelGrant[] = [];
+
+export function addChannelGrant(grant: ChannelGrant): void {
+  channelGrants.push(grant);
+}
+
+function grantedChannel(channel: string, account: Row): (() => boolean) | undefined {
+  for (const grant of channelGrants) {
+    const open = grant(channel, account);
+    if (open) return open;
+  }
+  return undefined;
+}
+
+/**
  * A media token only for one's own call: the account must be a party of the channel, and a
- * consultation channel is open only while a paid order between the two is not settled. The token
- * serves one join, by that account, while the order is still open.
+ * consultation channel is open only while a paid order between the two is not settled (other calls
+ * by their own grant). The token serves one join, by that account, while the channel is still open.
  */
 function getRTCtoken(req: SandboxRequest): Envelope {
   const account = accountOf(req.token);
@@ -78,8 +98,9 @@ function getRTCtoken(req: SandboxRequest): Envelope {
   if (channelName === '' || channelName.length > 64 || !/^[\w.-]+$/.test(channelName)) return fail(400, '频道名称错误');
   if (text(req.query.userId) !== '0') return fail(400, 'userId错误');
   const order = openOrderOf(channelName, account);
-  if (!order) return fail(403, '无权加入该通话');
-  return ok(issueRtcToken(channelName, signallingIdOf(account), () => order.state === 'paid'));
+  const open = order ? () => order.state === 'paid' : grantedChannel(channelName, account);
+  if (!open) return fail(403, '无权加入该通话');
+  return ok(issueRtcToken(channelName, signallingIdOf(account), open));
 }
 
 /** Refunded only when the call never connected or was shorter than a minute; once. */

@@ -3,6 +3,7 @@ import { sessions } from '../db';
 import { resetState } from '../state';
 import { runOp } from '../testing';
 import type { SandboxRequest, UploadedFile } from '../types';
+import { callOps } from './calls';
 import { helpOps, helpRecords, patients } from './help';
 import { orderingOps } from './ordering';
 
@@ -16,7 +17,7 @@ type Account = typeof LIN | typeof ZHOU | typeof WANG | typeof LIU | typeof ZHAN
 
 type Body = Record<string, unknown> & { code?: number; data?: unknown; msg?: string };
 const call = async (op: string, parts: Partial<SandboxRequest> = {}) =>
-  (await runOp({ ...helpOps, ...orderingOps }, op, parts)) as Body;
+  (await runOp({ ...helpOps, ...orderingOps, ...callOps }, op, parts)) as Body;
 const as = (who: Account | undefined, op: string, parts: Partial<SandboxRequest> = {}) =>
   call(op, { token: who?.token, ...parts });
 const codeOf = async (answer: Promise<Body>) => (await answer).code;
@@ -164,6 +165,40 @@ describe('take, revoke, complete and calls', () => {
     expect(await setState(LIN, 2027, '2')).toBe(409);
     expect(await callCheck(LIN, 2027)).toBe(409);
     expect(await setState(LIN, 2036, '2')).toBe(403);
+  });
+});
+
+describe('help calls', () => {
+  // 2027: 林小雨 (3001, 13800000001) asked, 王建国 (1001, 13900001001) took it
+  const LIN_SID = '300113800000001';
+  const WANG_SID = '100113900001001';
+  const LIU_SID = '100413900001004';
+  const token = async (who: Account, channelName: string) =>
+    codeOf(as(who, 'agora/getRTCtoken', { method: 'GET', query: { channelName, userId: '0' } }));
+
+  const precondition = (who: Account, id: number) =>
+    codeOf(as(who, 'sos/updateFundraisingReceivieState', { body: { id: String(id), doctorReceivieState: '1' } }));
+
+  it('the media token of a help channel goes to its two parties only, while the request is taken and open', async () => {
+    // no call asked for: the channel of the two is closed
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(403);
+    expect(await precondition(WANG, 2027)).toBe(200);
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(200);
+    expect(await token(LIN, WANG_SID + LIN_SID)).toBe(200);
+    expect(await token(LIN, LIN_SID + WANG_SID)).toBe(200);
+    expect(await token(ZHOU, WANG_SID + LIN_SID)).toBe(403);
+    expect(await token(LIU, WANG_SID + LIN_SID)).toBe(403);
+    // 2031 is hers but not taken: no channel with another doctor
+    expect(await token(LIU, LIU_SID + LIN_SID)).toBe(403);
+    const completed = recordOf(2027);
+    if (completed) completed.state = 2;
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(403);
+    // 2012 is also hers, taken by 王建国 and open: the same two may still talk about it
+    expect(await precondition(LIN, 2012)).toBe(200);
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(200);
+    const other = recordOf(2012);
+    if (other) other.state = 2;
+    expect(await token(WANG, WANG_SID + LIN_SID)).toBe(403);
   });
 });
 

@@ -5,7 +5,8 @@ import { fenOf, positiveFen, yuanText } from '../money';
 import { fresh, slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { isPicture, storeUpload } from '../uploads';
-import { addSheetBook, newOrderNumbers, type OrderState, prepayBody } from './ordering';
+import { addChannelGrant } from './calls';
+import { addSheetBook, newOrderNumbers, type OrderState, prepayBody, signallingIdOf } from './ordering';
 
 // Help requests (doctor help and fundraising), fund applications, donations and the patient entries
 // they are made for. The token decides who may do what; the ids a request names are only checked.
@@ -74,10 +75,15 @@ export interface DonationOrder {
 export const helpRecords = slice('helpRecords', () => fresh(helpSeed.requests) as HelpRecord[]);
 export const patients = slice('patients', () => fresh(helpSeed.patients) as Patient[]);
 const diseaseTypes = slice('diseaseTypes', () => fresh(helpSeed.diseaseTypes));
+/** When a party last asked a help call's precondition, by request id: that opens its channel for a while. */
+const helpCallsAsked = slice('helpCallsAsked', () => new Map<number, number>());
+/** A help channel stays open this long after the precondition: time to ring and answer. */
+export const HELP_CALL_WINDOW_MS = 120_000;
 /** Donation orders by prepay id. */
 export const donations = slice('donations', () => new Map<string, DonationOrder>());
 
 addSheetBook((prepayId) => donations().get(prepayId));
+addChannelGrant((channel, account) => helpChannel(channel, account));
 
 const RECORD_KEYS = [
   'id',
@@ -182,6 +188,7 @@ function updateReceiveState(req: SandboxRequest): Envelope {
   if (doctorId === '' && doctorPhone === '') {
     if (!isRequester(r, viewer) && !isTaker(r, viewer)) return fail(403, '无权发起通话');
     if (r.doctorReceivieState !== 1 || !isOpen(r)) return fail(409, '该求助当前不能通话');
+    helpCallsAsked().set(r.id, Date.now());
     return ok(null, { msg: '操作成功' });
   }
   if (!isCertified(viewer)) return fail(403, '仅认证医生可以救助');
@@ -218,6 +225,37 @@ function updateState(req: SandboxRequest): Envelope {
   }
   r.updateDate = stamp();
   return ok(null, { msg: '操作成功' });
+}
+
+const requesterOf = (r: HelpRecord) =>
+  ((r.userKind ?? 'user') === 'doctor' ? doctors() : users()).find((a) => a.id === r.userId);
+const takerOf = (r: HelpRecord) => (r.doctorId === null ? undefined : doctors().find((d) => d.id === r.doctorId));
+const callable = (r: HelpRecord | undefined) =>
+  r !== undefined &&
+  r.doctorReceivieState === 1 &&
+  isOpen(r) &&
+  Date.now() - (helpCallsAsked().get(r.id) ?? Number.NEGATIVE_INFINITY) <= HELP_CALL_WINDOW_MS;
+
+/**
+ * A help call's channel: the signalling ids of the requester's and the taker's accounts, either one
+ * first, while the request is taken and open and one of them has just asked the call's precondition;
+ * only those two may join it. (The same two may also have a paid consultation in that channel, which
+ * stays closed to them once it is settled.)
+ */
+function helpChannel(channel: string, account: Row): (() => boolean) | undefined {
+  const sid = signallingIdOf(account);
+  for (const r of helpRecords()) {
+    if (!callable(r)) continue;
+    const requester = requesterOf(r);
+    const taker = takerOf(r);
+    if (!requester || !taker) continue;
+    const parties = [signallingIdOf(requester), signallingIdOf(taker)];
+    if (!parties.includes(sid)) continue;
+    if (channel !== parties.join('') && channel !== [...parties].reverse().join('')) continue;
+    const id = r.id;
+    return () => callable(helpRecords().find((x) => x.id === id));
+  }
+  return undefined;
 }
 
 /** A WeChat prepay order for a donation to an open fundraising request, within what it still needs. */
@@ -346,6 +384,21 @@ function review(req: SandboxRequest): Envelope {
   return ok(view(r));
 }
 
+/** Test hook: the help records as the server keeps them, and the donation orders with their state. */
+function helpBooks(): Envelope {
+  return ok({
+    requests: helpRecords().map(view),
+    donations: [...donations().values()].map(({ prepayId, userId, requestId, fen, state, added }) => ({
+      prepayId,
+      userId,
+      requestId,
+      amount: yuanText(fen),
+      state,
+      added,
+    })),
+  });
+}
+
 // Patient entries: always the token's own, whatever "userId" says.
 
 const ownsPatient = (p: Patient, v: Viewer) => p.userId === v.id && (p.userKind ?? 'user') === v.kind;
@@ -446,6 +499,7 @@ export const helpOps: Ops = {
   'sos/addFundraising': addApplication(false),
   'sos/addPublicWelfare': addApplication(true),
   '__sandbox/help/review': review,
+  '__sandbox/help/books': helpBooks,
   'Patient/findAllPatientInformation': listPatients,
   'Patient/addPatientInformation': addPatient,
   'Patient/updatePatientInformation': updatePatient,

@@ -90,10 +90,10 @@ export const DataUtils = {
   SearchOrder: postToken(APIs.SearchOrder),
   addPaymentOrder: postToken(APIs.addPaymentOrder),
   findDoctorReservetime: getToken(APIs.findDoctorReservetime),
-  // help and fundraising
+  // help and fundraising: the board is public; a user's own lists and every change carry the login token
   findAllFundraising: get(APIs.findAllFundraising),
-  findOnlyFundraising: get(APIs.findOnlyFundraising),
-  updateFundraising: post<FormData>(APIs.updateFundraising),
+  findOnlyFundraising: getTokenPlain(APIs.findOnlyFundraising),
+  updateFundraising: postTokenPlain(APIs.updateFundraising),
   updateFundraisingReceivieState: postTokenPlain(APIs.updateFundraisingReceivieState),
   findOnlyRelationInformation: get(APIs.findOnlyRelationInformation),
   // cases

@@ -128,6 +128,30 @@ const OPS: Array<[string, () => Promise<unknown>, string, string, string | null,
     null,
     {},
   ],
+  [
+    'contributionWXPay',
+    () => RootOps.contributionWXPay({ money: '12.50', fundraisingProjectId: 2019, userId: 3001 }, 'tok'),
+    'POST',
+    'sos/contributionWXPay',
+    'tok',
+    { money: '12.50', fundraisingProjectId: '2019', userId: '3001' },
+  ],
+  [
+    'updateFundraisingMoney',
+    () => RootOps.updateFundraisingMoney({ fundraisingMoneyRy: '12.50', id: 2019 }, 'tok'),
+    'POST',
+    'sos/updateFundraisingMoney',
+    'tok',
+    { fundraisingMoneyRy: '12.50', id: '2019' },
+  ],
+  [
+    'findFundraiseryMoney',
+    () => RootOps.findFundraiseryMoney(2019),
+    'GET',
+    'sos/findFundraiseryMoney?id=2019',
+    null,
+    {},
+  ],
 ];
 
 it('covers every root operation once', () => {

@@ -25,6 +25,9 @@ export const RootPaths = {
   findOverallSituation: 'home/findOverallSituation',
   findTitle: 'manual/findTitle',
   findOnlyHealthConsultation: 'home/findOnlyHealthConsultation',
+  contributionWXPay: 'sos/contributionWXPay',
+  updateFundraisingMoney: 'sos/updateFundraisingMoney',
+  findFundraiseryMoney: 'sos/findFundraiseryMoney',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
@@ -77,4 +80,12 @@ export const RootOps = {
   /** One page of a category's articles: the body is the bare list. */
   findOnlyHealthConsultation: (query: { category: number; page: number }, timeoutMs?: number) =>
     get('findOnlyHealthConsultation', query, undefined, timeoutMs),
+  /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
+  contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
+    post('contributionWXPay', form, token),
+  /** Adds a paid donation to the raised amount. */
+  updateFundraisingMoney: (form: { fundraisingMoneyRy: string; id: Field }, token: Token) =>
+    post('updateFundraisingMoney', form, token),
+  /** The raised amount of a request in "data"; public. */
+  findFundraiseryMoney: (id: Field) => get('findFundraiseryMoney', { id: id ?? undefined }),
 };

@@ -1,6 +1,7 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
 import { homeRoutes } from './areas/home';
+import { helpRoutes } from './areas/help';
 import { orderingRoutes } from './areas/ordering';
 import type { RouteTable } from './types';
 
@@ -13,4 +14,5 @@ export const routes: RouteTable = {
   ...directoryRoutes,
   ...orderingRoutes,
   ...homeRoutes,
+  ...helpRoutes,
 };

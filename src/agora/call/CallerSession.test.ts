@@ -56,4 +56,9 @@ describe('settlement forms', () => {
   ])('order %j with price %s is paid: %s', (outTradeNo, price, paid) => {
     expect(isPaidCall({ outTradeNo, price })).toBe(paid);
   });
+
+  it('a help call is never settled as a payment, whatever it carries', () => {
+    expect(isPaidCall({ outTradeNo: 'QHT1', price: '80.0', origin: 'help' })).toBe(false);
+    expect(isPaidCall({ outTradeNo: 'QHT1', price: '80.0', origin: 'consultation' })).toBe(true);
+  });
 });

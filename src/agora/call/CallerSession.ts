@@ -12,6 +12,9 @@ import { type CallEnd, type CallFacts, type ControlText, Settlement, type Settle
 
 // The caller's side of a call: joins at once, rings back, and settles the call when it ends.
 
+/** Where a call was started: only a consultation is settled as a payment; a help call settles nothing. */
+export type CallOrigin = 'consultation' | 'help';
+
 export interface CallerArgs {
   channelName: string;
   calleeId: string;
@@ -20,10 +23,9 @@ export interface CallerArgs {
   outTradeNo?: string | null;
   price: string;
   consultation: Record<string, unknown>;
+  /** A consultation when absent. */
+  origin?: CallOrigin;
 }
-
-/** The name the help-request details give their calls. */
-const HELP_CALL_NAME = '救助医生';
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
@@ -34,7 +36,9 @@ function answeredOk(path: string, body: unknown): boolean {
   return false;
 }
 
-export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price'>): boolean {
+/** A consultation with its payment order; the branch follows where the call came from, never its name. */
+export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price' | 'origin'>): boolean {
+  if (args.origin === 'help') return false;
   const order = args.outTradeNo;
   return typeof order === 'string' && order !== '' && order !== 'null' && args.price !== 'null';
 }
@@ -113,7 +117,6 @@ export class CallerSession extends CallSession {
   private facts(end: CallEnd): CallFacts {
     return {
       paid: isPaidCall(this.args),
-      help: this.args.name === HELP_CALL_NAME && this.args.consultation.doctorReceivieState !== undefined,
       connected: this.view.connected,
       seconds: this.view.seconds,
       end,
@@ -169,21 +172,6 @@ export class CallerSession extends CallSession {
             token: (await user())?.token,
           }),
         ),
-      helpFinished: async () => {
-        const form = toFormData({
-          id: args.consultation.id,
-          doctorId: args.consultation.doctorId,
-          doctorReceivieState: 2,
-          doctorPhone: args.consultation.doctorPhone,
-        });
-        await new Promise<void>((resolve, reject) =>
-          DataUtils.updateFundraisingReceivieState(
-            form,
-            (code) => reject(new Error(`updateFundraisingReceivieState ${code}`)),
-            () => resolve(),
-          ),
-        );
-      },
       sendText: async (text: ControlText) => {
         const client = this.client ?? (await AgoraUtils.getAgoraRtmClient());
         await client.sendMessageToPeer(args.calleeId, { text }, false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CallFacts, planSettlement, Settlement, type SettlementSteps, SettlementText } from './settlement';
 
-const base: CallFacts = { paid: true, help: false, connected: false, seconds: 0, end: 'hangUp' };
+const base: CallFacts = { paid: true, connected: false, seconds: 0, end: 'hangUp' };
 
 describe('planSettlement', () => {
   it.each<[string, Partial<CallFacts>, object]>([
@@ -26,19 +26,14 @@ describe('planSettlement', () => {
     ['refused', { end: 'refused' }, { refund: true, booking: false, closingRecord: true, texts: [] }],
     ['busy callee', { end: 'busy' }, { refund: true, closingRecord: true, texts: [] }],
     [
-      'unpaid case call',
+      'unpaid call, answered',
       { paid: false, connected: true, seconds: 120 },
-      { refund: false, booking: false, closingRecord: false, helpFinished: false },
+      { refund: false, booking: false, closingRecord: false, texts: ['busy'] },
     ],
     [
-      'unpaid help call, answered',
-      { paid: false, help: true, connected: true, seconds: 5 },
-      { refund: false, helpFinished: true },
-    ],
-    [
-      'unpaid help call, never answered',
-      { paid: false, help: true },
-      { helpFinished: false, texts: ['busy', 'CANCEL_VIDEO'] },
+      'unpaid call, never answered',
+      { paid: false },
+      { refund: false, booking: false, closingRecord: false, texts: ['busy', 'CANCEL_VIDEO'] },
     ],
   ])('%s', (_name, facts, expected) => {
     expect(planSettlement({ ...base, ...facts })).toMatchObject(expected);
@@ -80,9 +75,6 @@ function fakeSteps(options: { refuse?: Partial<Record<Step, number>>; fail?: Par
     statistics: async () => {
       calls.push('statistics');
       return answer('statistics');
-    },
-    helpFinished: async () => {
-      calls.push('help');
     },
     sendText: async (text) => {
       calls.push(text);
@@ -180,9 +172,9 @@ describe('Settlement', () => {
     expect(toasts).toEqual([SettlementText.refundFailed]);
   });
 
-  it('posts the finished state of an answered help call only', async () => {
+  it('an unpaid call only tells the callee and closes', async () => {
     const { steps, calls } = fakeSteps();
-    await new Settlement(steps).run({ ...base, paid: false, help: true, connected: true, seconds: 3 });
-    expect(calls).toEqual(['help', 'busy', 'close']);
+    await new Settlement(steps).run({ ...base, paid: false, connected: true, seconds: 75 });
+    expect(calls).toEqual(['busy', 'close']);
   });
 });

@@ -13,8 +13,6 @@ export type CallEnd = 'hangUp' | 'remoteLeft' | 'back' | 'refused' | 'busy';
 export interface CallFacts {
   /** The call was paid: it carries a payment order number. */
   paid: boolean;
-  /** A call from a help request: an answered one finishes that request. */
-  help: boolean;
   /** The callee joined the channel. */
   connected: boolean;
   seconds: number;
@@ -29,7 +27,6 @@ export interface SettlementPlan {
   booking: boolean;
   /** Payment record -1 of a short or unanswered paid call. */
   closingRecord: boolean;
-  helpFinished: boolean;
   /** Texts to the callee, in this order. */
   texts: ControlText[];
 }
@@ -47,7 +44,6 @@ export function planSettlement(f: CallFacts): SettlementPlan {
     refund: f.paid && !answeredLong,
     booking: f.paid && answeredLong,
     closingRecord: f.paid && !answeredLong,
-    helpFinished: !f.paid && f.help && f.connected,
     texts,
   };
 }
@@ -62,7 +58,6 @@ export interface SettlementSteps {
   paymentRecord(state: 1 | -1): Promise<boolean>;
   wallet(): Promise<boolean>;
   statistics(): Promise<boolean>;
-  helpFinished(): Promise<void>;
   sendText(text: ControlText): Promise<void>;
   /** Closes the call screen (only once it is open). */
   close(): void;
@@ -79,7 +74,7 @@ export const SettlementText = {
   retry: '结算未完成，请再按一次挂断',
 } as const;
 
-type StepName = 'refund' | 'booking' | 'wallet' | 'statistics' | 'closing' | 'help' | ControlText;
+type StepName = 'refund' | 'booking' | 'wallet' | 'statistics' | 'closing' | ControlText;
 type StepState = 'running' | 'done' | 'failed';
 
 /**
@@ -113,7 +108,6 @@ export class Settlement {
     const plan = this.plan as SettlementPlan;
     const closeScreen = options.closeScreen ?? true;
     try {
-      if (plan.helpFinished) this.fire('help', () => this.steps.helpFinished().then(() => true));
       if (plan.refund) {
         // a callee still ringing stops before the caller waits for the money
         if (!facts.connected) await this.sendTexts(plan);
