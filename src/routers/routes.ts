@@ -1,7 +1,7 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
-import { homeRoutes } from './areas/home';
 import { helpRoutes } from './areas/help';
+import { homeRoutes } from './areas/home';
 import { orderingRoutes } from './areas/ordering';
 import type { RouteTable } from './types';
 
