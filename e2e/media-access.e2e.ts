@@ -106,8 +106,10 @@ describe('media tokens and rooms', () => {
 
     await callScreen(patient.page).getByRole('button', { name: '挂断' }).click();
     await callScreen(patient.page).waitFor({ state: 'detached' });
-    // settled: not even its parties get a token for it any more
-    expect(await askToken(patient.page, paid)).toBe(403);
+    // settled: the order opens it no more; what still does is the referral the two share (7004, accepted),
+    // whose unpaid calls use the same channel
+    expect(await askToken(patient.page, paid)).toBe(200);
+    expect(await askToken(stranger.page, paid)).toBe(403);
     await finish(doctor, patient, stranger);
     // three phones in calls take their time on a busy machine
   }, 120_000);

@@ -22,10 +22,11 @@ export const STATIC_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
 };
 
 /** Types worth compressing; pictures, sound and clips are compressed already (or played whole). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.wasm']);
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_COMPRESS = 1024;
 /** What the build names by content: "assets/index-BFvBj1mv.js". */

@@ -30,7 +30,7 @@ describe('the content security policy', () => {
         name,
       ).toEqual([]);
     }
-    expect(p['script-src']).toEqual(["'self'"]);
+    expect(p['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(p['object-src']).toEqual(["'none'"]);
   });
 

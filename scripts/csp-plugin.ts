@@ -61,7 +61,8 @@ export function contentSecurityPolicy(env: Env): string {
     [...new Set(sources.filter((s): s is string => s !== undefined))].join(' ');
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': "'self'",
+    // the code scanner's QR reader is WebAssembly, compiled from the app's own file
+    'script-src': "'self' 'wasm-unsafe-eval'",
     // the picture cropper puts its styles in a <style> element of its own
     'style-src': "'self' 'unsafe-inline'",
     // pictures also come as data: (photos of the case forms) and blob: (a picture being cropped)

@@ -4,10 +4,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { installBackKey } from './kit/backKey';
+import { installScanScreen } from './kit/scanScreen';
 import { MyApp } from './MyApp';
 import { Device } from './platform/device';
 import { buildRoute, installRoutes, Navigator } from './routers/Navigator';
-import { routes } from './routers/routes';
+import { routes, scanScreen } from './routers/routes';
 import { mainStack } from './routers/ScreenStack';
 import { setupLocator } from './services/locator';
 
@@ -17,6 +18,7 @@ function main(): void {
   Device.lockPortrait();
   installBackKey();
   installRoutes(routes);
+  installScanScreen(scanScreen);
   // Browser tests drive the navigator directly in sandbox builds.
   if (Config.platform === 'sandbox')
     (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetAll, settings } from '../admin';
-import { sessions } from '../db';
+import { cases, sessions } from '../db';
 import { roomMembers } from '../rooms';
 import { joinedMember, roomMember, startRoomServer } from '../roomsTesting';
 import { runOp } from '../testing';
@@ -8,6 +8,8 @@ import type { SandboxRequest } from '../types';
 import { socketResets } from '../ws';
 import { callOps, doctorStatistics, refunds } from './calls';
 import { payOrders } from './ordering';
+// registers the case calls' channel grant
+import './referral';
 import { balanceOf } from './wallet';
 
 const USER = { token: 'tok-user', id: 3001, phone: '13800000001' };
@@ -50,6 +52,8 @@ const statistics = (token = USER.token) =>
 
 beforeEach(() => {
   resetAll();
+  // no case between the parties: an accepted one would open their channel without payment
+  cases().length = 0;
   for (const reset of socketResets) reset();
   sessions().set(USER.token, { kind: 'user', id: USER.id });
   sessions().set(OTHER.token, { kind: 'user', id: OTHER.id });
@@ -89,6 +93,20 @@ describe('media tokens', () => {
     // once the order is settled, its channel is closed
     expect(await refund()).toBe(200);
     expect((await rtcToken(USER.token)).code).toBe(403);
+  });
+
+  it("are issued for a case's channel to its two sides only, while the case is accepted", async () => {
+    const caseChannel = `${sid(USER)}${sid(DOCTOR)}`;
+    payOrders().clear();
+    expect((await rtcToken(USER.token, caseChannel)).code).toBe(403);
+    const accepted = { id: 7101, type: 2, isFinish: 1, doctorId: DOCTOR.id, doctorPhone: DOCTOR.phone };
+    cases().push({ ...accepted, userId: USER.id, patientPhone: USER.phone });
+    expect((await rtcToken(USER.token, caseChannel)).code).toBe(200);
+    expect((await rtcToken(DOCTOR.token, `${sid(DOCTOR)}${sid(USER)}`)).code).toBe(200);
+    expect((await rtcToken(OTHER.token, caseChannel)).code).toBe(403);
+    const row = cases()[0];
+    if (row) row.isFinish = -1;
+    expect((await rtcToken(USER.token, caseChannel)).code).toBe(403);
   });
 
   it('are refused for an order not paid yet', async () => {

@@ -3,6 +3,7 @@ import { type Envelope, fail, ok } from '../envelope';
 import { callTime, endCall, issueRtcToken, openRooms, roomMembers } from '../rooms';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
+import { countDoctorScan } from './codes';
 import { channelOf, type PayOrder, payOrders, signallingIdOf } from './ordering';
 import { balanceOf, creditWallet } from './wallet';
 
@@ -67,7 +68,7 @@ function openOrderOf(channel: string, account: Row): PayOrder | undefined {
 }
 
 /**
- * Another reason than a paid order for an account to join a channel (a help call): answers the test
+ * Another reason than a paid order for an account to join a channel (a help call, a case call): answers the test
  * that keeps the channel open, or undefined when the account has no call in that channel.
  */
 export type ChannelGrant = (channel: string, account: Row) => (() => boolean) | undefined;
@@ -178,7 +179,9 @@ function updateWallet(req: SandboxRequest): Envelope {
   return ok(null, { msg: '入账成功' });
 }
 
-function updateDoctorStatistics(req: SandboxRequest): Envelope {
+function updateDoctorStatistics(req: SandboxRequest): Answer {
+  // a scan of the doctor's printed code, not a paid call
+  if (text(req.query.scan) === '1') return countDoctorScan(req);
   const account = accountOf(req.token);
   if (!account) return notLoggedIn();
   const record = waitingRecord(account, text(req.query.doctorId), 'counted');

@@ -3,10 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAll } from '../admin';
 import { runRaw } from '../testing';
 import type { Answer } from '../types';
-import { codeOps, hospitalScans } from './codes';
+import { callOps, doctorStatistics } from './calls';
+import { codeOps, doctorScans, hospitalScans } from './codes';
 
 const raw = async (op: string, query: Record<string, string>) =>
-  (await runRaw(codeOps, op, { method: 'GET', query })) as Answer & { status?: number; body?: unknown };
+  (await runRaw({ ...codeOps, ...callOps }, op, { method: 'GET', query })) as Answer & {
+    status?: number;
+    body?: unknown;
+  };
 const picture = (link: string) =>
   QRCode.toString(link, { type: 'svg', margin: 2, width: 210, errorCorrectionLevel: 'M' });
 
@@ -60,5 +64,35 @@ describe('statistics/updateHospitalStatistics', () => {
   ])('%s is refused and counts nothing', async (_name, hospitalId, code) => {
     expect(await raw('statistics/updateHospitalStatistics', { hospitalId })).toMatchObject({ code });
     expect(hospitalScans().size).toBe(0);
+  });
+});
+
+describe('statistics/updateDoctorStatistics with scan=1', () => {
+  const count = async (id: string) =>
+    ((await raw('__sandbox/statistics/doctor', { id })) as { data?: { scans?: number } }).data?.scans;
+
+  it('counts a scan of a doctor code without a login, apart from the settlement', async () => {
+    const scan = { hospitalId: '501', doctorId: '1001', scan: '1' };
+    expect(await raw('statistics/updateDoctorStatistics', scan)).toMatchObject({ code: 200 });
+    expect(await raw('statistics/updateDoctorStatistics', scan)).toMatchObject({ code: 200 });
+    expect(await count('1001')).toBe(2);
+    // the paid-call figures are not touched
+    expect(doctorStatistics().size).toBe(0);
+    // without scan=1 it is the settlement's step, which needs a login
+    expect(await raw('statistics/updateDoctorStatistics', { hospitalId: '501', doctorId: '1001' })).toMatchObject({
+      code: 401,
+    });
+  });
+
+  it.each([
+    ['an unknown doctor', '501', '999999', 404],
+    ['another hospital than the doctor', '502', '1001', 400],
+    ['a value that is no number', '15&page=9', '1001', 400],
+    ['no doctor id', '501', '', 400],
+  ])('%s is refused and counts nothing', async (_name, hospitalId, doctorId, code) => {
+    expect(await raw('statistics/updateDoctorStatistics', { hospitalId, doctorId, scan: '1' })).toMatchObject({
+      code,
+    });
+    expect(doctorScans().size).toBe(0);
   });
 });

@@ -4,14 +4,16 @@ import { fail, ok } from '../envelope';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 
-// Printed codes of doctors and hospitals (readable pictures of the app's own links) and the scan
-// counter of hospitals. A doctor's scans are counted with the doctor statistics.
+// Printed codes of doctors and hospitals (readable pictures of the app's own links) and their scan
+// counters. A doctor's scan comes with the doctor statistics ("scan=1"), apart from the call settlement.
 
 const SCHEME = 'zoradivirazo://detail';
 const WHOLE = /^\d+$/;
 
 /** Hospital id -> scans of its printed code. */
 export const hospitalScans = slice('hospitalScans', () => new Map<number, number>());
+/** Doctor id -> scans of the doctor's printed code. */
+export const doctorScans = slice('doctorScans', () => new Map<number, number>());
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const idOf = (v: unknown) => (WHOLE.test(text(v)) ? Number(text(v)) : undefined);
@@ -58,6 +60,25 @@ function updateHospitalStatistics(req: SandboxRequest): Answer {
   return ok(null, { msg: '统计成功' });
 }
 
+/** A scan of a doctor's code ("statistics/updateDoctorStatistics" with scan=1); no login needed. */
+export function countDoctorScan(req: SandboxRequest): Answer {
+  const id = idOf(req.query.doctorId);
+  const hospitalId = idOf(req.query.hospitalId);
+  if (id === undefined || hospitalId === undefined) return fail(400, '参数错误');
+  const doctor = doctors().find((d) => d.id === id);
+  if (!doctor) return fail(404, '医生不存在');
+  if (idOf(doctor.hospitalId) !== hospitalId) return fail(400, '医院与医生不符');
+  doctorScans().set(id, (doctorScans().get(id) ?? 0) + 1);
+  return ok(null, { msg: '统计成功' });
+}
+
+/** Test hook: how often a doctor's code was counted. */
+function doctorScanCount(req: SandboxRequest): Answer {
+  const id = idOf(req.query.id);
+  if (id === undefined) return fail(400, '医生id错误');
+  return ok({ doctorId: id, scans: doctorScans().get(id) ?? 0 });
+}
+
 /** Test hook: how often a hospital's code was counted. */
 function hospitalScanCount(req: SandboxRequest): Answer {
   const id = idOf(req.query.id);
@@ -70,4 +91,5 @@ export const codeOps: Ops = {
   'sandbox/qrcode/hospital': hospitalCode,
   'statistics/updateHospitalStatistics': updateHospitalStatistics,
   '__sandbox/statistics/hospital': hospitalScanCount,
+  '__sandbox/statistics/doctor': doctorScanCount,
 };

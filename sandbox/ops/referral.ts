@@ -2,6 +2,7 @@ import { cases, doctors, hospitals, nextId, type Row, sessions, users } from '..
 import { type Envelope, fail, ok, page } from '../envelope';
 import type { Ops, SandboxRequest } from '../types';
 import { pictureKind, storeUpload } from '../uploads';
+import { addChannelGrant } from './calls';
 
 // Case records: referrals, patient files, remote assistance and joint consultations. The sides of a
 // record are decided on the device, so the server answers an account only with the records it takes
@@ -437,7 +438,20 @@ export function mayJoinCaseChannel(account: Row, channelName: string): boolean {
   });
 }
 
+/** Test hook: one case as it stands now, to check what a flow left behind. */
+function caseRecord(req: SandboxRequest): Envelope {
+  const id = whole(req.query.id);
+  const row = id === undefined ? undefined : cases().find((r) => r.id === id);
+  return row ? ok(publicCase(row)) : fail(404, '记录不存在');
+}
+
+// an unpaid call between the two sides of an accepted case, while the case stays accepted
+addChannelGrant((channel, account) =>
+  mayJoinCaseChannel(account, channel) ? () => mayJoinCaseChannel(account, channel) : undefined,
+);
+
 export const referralOps: Ops = {
+  '__sandbox/case': caseRecord,
   'referral/findReferral': findReferral,
   'referral/updateReferral': updateReferral,
   'referral/addReferral': addReferral,

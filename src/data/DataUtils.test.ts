@@ -43,7 +43,7 @@ afterEach(() => vi.restoreAllMocks());
 
 type Body = 'query' | 'none' | 'form' | 'json' | 'either';
 type Client = 'plain' | 'token' | 'token, plain rule';
-type Shape = 'standard' | 'no params' | 'no fail' | 'named fail';
+type Shape = 'standard' | 'no params' | 'fail last' | 'named fail';
 
 // operation, path, method, parameters, client, argument shape
 const CATALOGUE: Array<[keyof typeof DataUtils, string, 'GET' | 'POST', Body, Client, Shape?]> = [
@@ -88,10 +88,10 @@ const CATALOGUE: Array<[keyof typeof DataUtils, string, 'GET' | 'POST', Body, Cl
   ['updateFundraising', '/sos/updateFundraising', 'POST', 'form', 'token, plain rule'],
   ['updateFundraisingReceivieState', '/sos/updateFundraisingReceivieState', 'POST', 'form', 'token, plain rule'],
   ['findOnlyRelationInformation', '/relation/findOnlyRelationInformation', 'GET', 'query', 'plain'],
-  ['findReferral', '/referral/findReferral', 'GET', 'query', 'plain', 'named fail'],
-  ['addReferral', '/referral/addReferral', 'POST', 'json', 'plain', 'no fail'],
-  ['updateReferral', '/referral/updateReferral', 'POST', 'form', 'plain', 'no fail'],
-  ['description', '/referral/description', 'POST', 'json', 'plain', 'no fail'],
+  ['findReferral', '/referral/findReferral', 'GET', 'query', 'token, plain rule', 'named fail'],
+  ['addReferral', '/referral/addReferral', 'POST', 'json', 'token, plain rule', 'fail last'],
+  ['updateReferral', '/referral/updateReferral', 'POST', 'form', 'token, plain rule', 'fail last'],
+  ['description', '/referral/description', 'POST', 'json', 'token, plain rule', 'fail last'],
   ['findAllRelease', '/hv/findAllRelease', 'GET', 'query', 'plain'],
   ['findOnlyRelease', '/hv/findOnlyRelease', 'GET', 'query', 'plain'],
   ['addRelease', '/hv/addRelease', 'POST', 'form', 'plain'],
@@ -123,7 +123,7 @@ describe.each(CATALOGUE)('%s', (op, path, method, body, client, shape = 'standar
     const refused = vi.fn((code: number, msg: string) => void notices.push(`refused ${code} ${msg}`));
     const fn = DataUtils[op] as (...args: unknown[]) => void;
     if (shape === 'no params') fn(fail, success);
-    else if (shape === 'no fail') fn(params, success);
+    else if (shape === 'fail last') fn(params, success, fail);
     else if (shape === 'named fail') fn(params, success, { fail });
     else fn(params, fail, success, refused);
 
@@ -141,5 +141,20 @@ describe.each(CATALOGUE)('%s', (op, path, method, body, client, shape = 'standar
     if (client !== 'token') expect(refused).not.toHaveBeenCalled();
     if (client === 'token') expect(answer).toBeUndefined();
     expect(fail).not.toHaveBeenCalled();
+  });
+});
+
+describe('case operations', () => {
+  it('a transport failure reaches the failure callback when a screen passes one, and nothing otherwise', async () => {
+    server.use(http.all('http://127.0.0.1:8787/referral/*', () => HttpResponse.error()));
+    const failed: string[] = [];
+    const success = vi.fn();
+    DataUtils.updateReferral(toFormData({ id: 1, isFinish: 1 }), success, (code) => void failed.push(`update ${code}`));
+    DataUtils.findReferral({ page: 1 }, success, { fail: (code) => void failed.push(`find ${code}`) });
+    DataUtils.description({ id: 1 }, success);
+    await vi.waitFor(() =>
+      expect(failed.sort()).toEqual([expect.stringMatching(/^find \d+$/), expect.stringMatching(/^update \d+$/)]),
+    );
+    expect(success).not.toHaveBeenCalled();
   });
 });

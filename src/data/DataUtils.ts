@@ -8,8 +8,8 @@ type Op<P> = (params: P, fail?: FailCallback, success?: SuccessCallback) => void
 type NoParamsOp = (fail?: FailCallback, success?: SuccessCallback) => void;
 /** Token operations also tell a refusal (a code other than 200) after its notice. */
 export type TokenOp<P> = (params: P, fail?: FailCallback, success?: SuccessCallback, refused?: RefusedCallback) => void;
-/** No failure callback: failures reach nobody. */
-type SuccessOnlyOp<P> = (params: P, success?: SuccessCallback) => void;
+/** Success first; a failure reaches only a screen that passes `fail`. */
+export type ChangeOp<P> = (params: P, success?: SuccessCallback, fail?: FailCallback) => void;
 
 const get =
   (path: string): Op<QueryParams> =>
@@ -39,10 +39,11 @@ const postTokenPlain =
   (path: string): Op<FormData> =>
   (params, fail, success) =>
     HttpUtils.postTokenPlain(path, params, fail, success);
-const postNoFail =
-  <P extends BodyParams>(path: string): SuccessOnlyOp<P> =>
-  (params, success) =>
-    HttpUtils.post(path, params, undefined, success);
+/** A case change: the token client, the plain rule; the failure callback, when given, comes after success. */
+const changeOp =
+  <P extends BodyParams>(path: string): ChangeOp<P> =>
+  (params, success, fail) =>
+    HttpUtils.postTokenPlain(path, params, fail, success);
 
 export const DataUtils = {
   // accounts
@@ -96,13 +97,14 @@ export const DataUtils = {
   updateFundraising: postTokenPlain(APIs.updateFundraising),
   updateFundraisingReceivieState: postTokenPlain(APIs.updateFundraisingReceivieState),
   findOnlyRelationInformation: get(APIs.findOnlyRelationInformation),
-  // cases
+  // cases: each reads or changes the logged-in doctor's or patient's own records, so each carries the login
+  // token; every answer reaches success whatever its code, and only screens that report failures pass `fail`
   findReferral(params: QueryParams, success?: SuccessCallback, options: { fail?: FailCallback } = {}): void {
-    HttpUtils.get(APIs.findReferral, params, options.fail, success);
+    HttpUtils.getTokenPlain(APIs.findReferral, params, options.fail, success);
   },
-  addReferral: postNoFail<JsonBody>(APIs.addReferral),
-  updateReferral: postNoFail<FormData>(APIs.updateReferral),
-  description: postNoFail<JsonBody>(APIs.description),
+  addReferral: changeOp<JsonBody>(APIs.addReferral),
+  updateReferral: changeOp<FormData>(APIs.updateReferral),
+  description: changeOp<JsonBody>(APIs.description),
   // community feed
   findAllRelease: get(APIs.findAllRelease),
   findOnlyRelease: get(APIs.findOnlyRelease),

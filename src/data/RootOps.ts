@@ -25,6 +25,7 @@ export const RootPaths = {
   findOverallSituation: 'home/findOverallSituation',
   findTitle: 'manual/findTitle',
   findOnlyHealthConsultation: 'home/findOnlyHealthConsultation',
+  updateHospitalStatistics: 'statistics/updateHospitalStatistics',
   contributionWXPay: 'sos/contributionWXPay',
   updateFundraisingMoney: 'sos/updateFundraisingMoney',
   findFundraiseryMoney: 'sos/findFundraiseryMoney',
@@ -57,12 +58,13 @@ export const RootOps = {
   findRelationInformation: (query: { userAccount: string; page: number }, token: Token) =>
     get('findRelationInformation', query, token),
   /** Follows a doctor (also the binding of a doctor link). */
-  updateRelationInformation: (form: Record<string, Field>, token: Token) =>
-    post('updateRelationInformation', form, token),
+  updateRelationInformation: (form: Record<string, Field>, token: Token, timeoutMs?: number) =>
+    post('updateRelationInformation', form, token, timeoutMs),
   /** Stops following a doctor. */
   delRelationInformation: (form: Record<string, Field>, token: Token) => post('delRelationInformation', form, token),
   /** Hospitals by id (the hospital link). */
-  likeHospital: (query: { page: number; id: string }) => get('likeHospital', query),
+  likeHospital: (query: { page: number; id: string }, timeoutMs?: number) =>
+    get('likeHospital', query, undefined, timeoutMs),
   /** Places a consultation order and answers its prepay data; gives up after `timeoutMs`. */
   wechatPay: (form: Record<string, unknown> | FormData, token: Token, timeoutMs?: number) =>
     post('wechatPay', form, token, timeoutMs),
@@ -80,6 +82,12 @@ export const RootOps = {
   /** One page of a category's articles: the body is the bare list. */
   findOnlyHealthConsultation: (query: { category: number; page: number }, timeoutMs?: number) =>
     get('findOnlyHealthConsultation', query, undefined, timeoutMs),
+  /** Counts a scan of a doctor's printed code; no login needed. */
+  countDoctorScan: (query: { hospitalId: string; doctorId: string }, timeoutMs?: number) =>
+    get('updateDoctorStatistics', { ...query, scan: 1 }, undefined, timeoutMs),
+  /** Counts a scan of a hospital's printed code; no login needed. */
+  updateHospitalStatistics: (query: { hospitalId: string }, timeoutMs?: number) =>
+    get('updateHospitalStatistics', query, undefined, timeoutMs),
   /** A WeChat prepay order for a donation to a fundraising request; answers the order's fields. */
   contributionWXPay: (form: { money: string; fundraisingProjectId: Field; userId: Field }, token: Token) =>
     post('contributionWXPay', form, token),

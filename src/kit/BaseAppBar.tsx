@@ -5,6 +5,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../routers/Navigator';
 import { mainStack } from '../routers/ScreenStack';
 import { pictureSrc } from './KwPhotoBrowser';
+import { SCAN_BUTTON_CONFIG, scanScreenElement } from './scanScreen';
 import { claimStatusBar } from './statusBarStyle';
 import './kit.css';
 
@@ -85,8 +86,11 @@ export function BaseAppBar(props: BaseAppBarProps) {
         <Tinted src="images/ic_nav_back_white.png" size={22} color={color} />
       </span>
     );
-  // The code scanner screen does not exist yet; until then the scan button does nothing.
-  const onLeft = props.isBack === false ? undefined : back;
+  const scan = () => {
+    const page = scanScreenElement(SCAN_BUTTON_CONFIG);
+    if (page) void nav.pushPage(page);
+  };
+  const onLeft = props.isBack === false ? scan : back;
   let right: ReactElement | null = null;
   if (props.rightImgPath) {
     right = (

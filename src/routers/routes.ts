@@ -3,6 +3,8 @@ import { directoryRoutes } from './areas/directory';
 import { helpRoutes } from './areas/help';
 import { homeRoutes } from './areas/home';
 import { orderingRoutes } from './areas/ordering';
+import { referralRoutes } from './areas/referral';
+import { tiktokRoutes } from './areas/tiktok';
 import type { RouteTable } from './types';
 
 export type { ArgKind, RouteDef, ScreenProps } from './types';
@@ -14,5 +16,10 @@ export const routes: RouteTable = {
   ...directoryRoutes,
   ...orderingRoutes,
   ...homeRoutes,
+  ...referralRoutes,
+  ...tiktokRoutes,
   ...helpRoutes,
 };
+
+/** The code scanner, which the app bar's scan button pushes directly (it has no route name). */
+export const scanScreen = () => import('../pages/home/QRScannerPage');

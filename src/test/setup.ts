@@ -1,11 +1,13 @@
+import { installScanScreen } from '../kit/scanScreen';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installRoutes } from '../routers/Navigator';
-import { routes } from '../routers/routes';
+import { routes, scanScreen } from '../routers/routes';
 
 // The app hands the navigator its table at start-up; screen tests do the same.
 installRoutes(routes);
+installScanScreen(scanScreen);
 
 afterEach(() => cleanup());
 

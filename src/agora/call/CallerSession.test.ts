@@ -10,6 +10,7 @@ const args: CallerArgs = {
   outTradeNo: 'QHT1',
   price: '80.0',
   consultation: { id: 501, doctorId: 1001 },
+  origin: 'consultation',
 };
 
 const fields = (map: Record<string, unknown>) => [...toFormData(map).entries()];

@@ -8,12 +8,12 @@ import { type UserRecord, UserServices } from '../../services/Storage';
 import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
 import { CallSession } from './CallSession';
 import { CallScreens } from './callScreens';
+import { CallOrigin } from './origin';
 import { type CallEnd, type CallFacts, type ControlText, Settlement, type SettlementSteps } from './settlement';
 
 // The caller's side of a call: joins at once, rings back, and settles the call when it ends.
 
-/** Where a call was started: only a consultation is settled as a payment; a help call settles nothing. */
-export type CallOrigin = 'consultation' | 'help';
+export type { CallOrigin };
 
 export interface CallerArgs {
   channelName: string;
@@ -23,7 +23,7 @@ export interface CallerArgs {
   outTradeNo?: string | null;
   price: string;
   consultation: Record<string, unknown>;
-  /** A consultation when absent. */
+  /** What started the call (a consultation when absent): only a paid consultation is settled. */
   origin?: CallOrigin;
 }
 
@@ -38,7 +38,7 @@ function answeredOk(path: string, body: unknown): boolean {
 
 /** A consultation with its payment order; the branch follows where the call came from, never its name. */
 export function isPaidCall(args: Pick<CallerArgs, 'outTradeNo' | 'price' | 'origin'>): boolean {
-  if (args.origin === 'help') return false;
+  if ((args.origin ?? CallOrigin.consultation) !== CallOrigin.consultation) return false;
   const order = args.outTradeNo;
   return typeof order === 'string' && order !== '' && order !== 'null' && args.price !== 'null';
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '../../data/DataUtils';
+import { rootRequest } from '../../http/RootClient';
 import type { AnswerEnvelope } from '../../http/types';
 import type { RtcEngine, RtcEngineEventHandler } from '../../platform/rtc';
 import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
@@ -39,6 +40,10 @@ const engine: RtcEngine = {
   },
 };
 
+vi.mock('../../http/RootClient', async (original) => ({
+  ...(await original<typeof import('../../http/RootClient')>()),
+  rootRequest: vi.fn(async () => ({ code: 200, msg: '' })),
+}));
 vi.mock('../../platform/rtc', () => ({ rtc: async () => ({ create: async () => engine }) }));
 
 const sent: string[] = [];
@@ -75,6 +80,7 @@ const props = {
   name: '王建国',
   price: 'null',
   consultation: { id: 501, doctorId: 1001 },
+  origin: 'consultation' as const,
 };
 
 const flush = () => act(async () => undefined);
@@ -122,5 +128,56 @@ describe('VideoCallPage', () => {
     unmount();
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(calls.slice(-3)).toEqual(['mute true', 'leave', 'destroy']);
+  });
+
+  describe('what the end of a call settles is keyed on its origin', () => {
+    /** Every settling request the page sends, by operation. */
+    function settlingRequests() {
+      const seen: string[] = [];
+      const answer = { code: 200, msg: '' } as AnswerEnvelope;
+      vi.spyOn(DataUtils, 'WXRefund').mockImplementation((_f, _fail, success) => {
+        seen.push('refund');
+        success?.(answer);
+      });
+      vi.spyOn(DataUtils, 'addPaymentOrder').mockImplementation((_f, _fail, success) => {
+        seen.push('payment');
+        success?.(answer);
+      });
+      vi.spyOn(DataUtils, 'updateFundraisingReceivieState').mockImplementation((_f, _fail, success) => {
+        seen.push('help');
+        success?.(answer);
+      });
+      vi.mocked(rootRequest).mockClear();
+      return () => [...seen, ...vi.mocked(rootRequest).mock.calls.map(([path]) => path)];
+    }
+
+    it.each([
+      // a case call with the help request's name and a price-like text settles nothing
+      ['case', '救助医生', '80.0', 'QHT1', 61, []],
+      ['case', '医生', 'null', null, 3, []],
+      // a help call settles nothing either, whatever its shown name
+      ['help', '医生', 'null', null, 61, []],
+      [
+        'consultation',
+        '王建国',
+        '80.0',
+        'QHT1',
+        61,
+        ['payment', 'Wallet/updateWallet', 'statistics/updateDoctorStatistics'],
+      ],
+      ['consultation', '王建国', '80.0', 'QHT1', 3, ['refund']],
+    ] as const)('origin %s named %s, price %s: %j', async (origin, name, price, outTradeNo, seconds, expected) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const requests = settlingRequests();
+      render(
+        <VideoCallPage {...props} callType="0" origin={origin} name={name} price={price} outTradeNo={outTradeNo} />,
+      );
+      await flush();
+      act(() => handler.userJoined?.(1002, 0));
+      await act(async () => vi.advanceTimersByTime(seconds * 1000));
+      act(() => screen.getByRole('button', { name: '挂断' }).click());
+      await act(async () => vi.advanceTimersByTime(50));
+      expect(requests().sort()).toEqual([...expected].sort());
+    });
   });
 });

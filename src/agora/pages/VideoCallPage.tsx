@@ -1,7 +1,8 @@
 // Caller's call screen: rings back, joins the channel, counts the call and settles it on hang-up.
 import { useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../routers/Navigator';
-import { CallerSession, type CallOrigin } from '../call/CallerSession';
+import { CallerSession } from '../call/CallerSession';
+import type { CallOrigin } from '../call/origin';
 import { CallMask, CallPhoto, CallToolbar, MainVideo, SmallVideo, useCallBackKey, useSessionLife } from './CallParts';
 
 /** Consultation map: "id" and "doctorId"; help and case calls also carry "doctorReceivieState" and "doctorPhone". */
@@ -23,7 +24,7 @@ export interface VideoCallPageProps {
   /** Paid amount as text; "null" for calls without payment. */
   price: string;
   consultation: ConsultationMap;
-  /** Where the call was started; a consultation when absent. */
+  /** What started the call (a consultation when absent); it decides what the end of the call settles. */
   origin?: CallOrigin;
 }
 

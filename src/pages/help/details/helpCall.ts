@@ -1,6 +1,7 @@
 // A video or voice call between the requester and the doctor who took the request: no payment, the
 // callee told through the server, invited over signalling, then the caller's call screen.
 import { createElement } from 'react';
+import { sendInvitation } from '../../../agora/call/invitation';
 import type { RtmClient } from '../../../agora/utils/AgoraUtils';
 import { Config } from '../../../config';
 import { DataUtils } from '../../../data/DataUtils';
@@ -10,7 +11,6 @@ import { LogUtils } from '../../../fast/LogUtils';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
-import { sendInvitation } from '../../ordering/consult/callInvite';
 import { calleeOf, type HelpRecord, type Viewer } from '../helpRules';
 
 export const HELP_CALL_NAME = '救助医生';

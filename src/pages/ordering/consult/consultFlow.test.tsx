@@ -150,6 +150,7 @@ describe('starting a consultation', () => {
         outTradeNo: 'QHT1',
         price: money,
         consultation: { id: 501, doctorId: 1001 },
+        origin: 'consultation',
       });
     },
   );

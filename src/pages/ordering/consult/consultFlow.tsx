@@ -1,5 +1,7 @@
 // The road of one paid consultation from the doctor page: checks, order, WeChat Pay, invitation, call screen.
 
+import { sendInvitation } from '../../../agora/call/invitation';
+import { CallOrigin } from '../../../agora/call/origin';
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../../data/DataUtils';
@@ -11,7 +13,6 @@ import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
 import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
-import { sendInvitation } from './callInvite';
 import {
   CALL_TYPE,
   type ConsultKind,
@@ -221,6 +222,7 @@ export class ConsultFlow {
       () => undefined,
     );
     const channelName = `${ConstantObject.getUser().uid}${call.peer}`;
+    // paid for: the call screen opens whether or not the invitation went out
     await sendInvitation(this.client, call.peer, call.callType, channelName);
     // The call screen and its media engine load only when a call starts.
     const { VideoCallPage } = await import('../../../agora/pages/VideoCallPage');
@@ -234,6 +236,7 @@ export class ConsultFlow {
         outTradeNo={call.outTradeNo === undefined || call.outTradeNo === null ? null : String(call.outTradeNo)}
         price={priceText(call.price)}
         consultation={{ id: doctor.hospitalId, doctorId: doctor.id }}
+        origin={CallOrigin.consultation}
       />,
     );
   }

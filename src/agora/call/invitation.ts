@@ -1,11 +1,12 @@
 // The invitation every call starter sends before it opens the caller's call screen.
-import { buildInvitation } from '../../../agora/call/protocol';
-import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
-import { LogUtils } from '../../../fast/LogUtils';
+import { describeError } from '../../fast/errors';
+import { LogUtils } from '../../fast/LogUtils';
+import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
+import { buildInvitation } from './protocol';
 
 /**
  * Plain to an online callee; stamped and stored for an offline one (a failed presence query counts as
- * offline). True once the invitation went out.
+ * offline). True when the text went out; false without a client or when the send failed.
  */
 export async function sendInvitation(
   client: RtmClient | undefined,
@@ -21,7 +22,7 @@ export async function sendInvitation(
     LogUtils.e('Send peer message success.');
     return true;
   } catch (error) {
-    LogUtils.e(`Send peer message error: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`Send peer message error: ${describeError(error)}`);
     return false;
   }
 }
