@@ -33,7 +33,7 @@ const timings = await page.evaluate(
   async ({ entries, runs }) => {
     type Services = typeof import('../src/services/SearchServices').SearchServices;
     const history = (window as unknown as { History: { SearchServices: Services } }).History.SearchServices;
-    const words = ['高血压', '糖尿病', '心脏病', '感冒发烧', '口腔溃疡', '北辰人民医院', '儿科', '失眠'];
+    const words = ['高血压', '糖尿病', '心脏病', '感冒发烧', '口腔溃疡', '北辰星河医院', '儿科', '失眠'];
     const list = Array.from({ length: entries }, (_, i) => `${words[i % words.length]} ${i}`);
     await history.clearHistoryList();
     // stored in one write: filling it one search at a time would take minutes

@@ -364,7 +364,7 @@ describe('telephone timetable', () => {
     photo: `${sandboxUrl()}/files/show/photo/doctor/d1.png`,
     doctorTitleName: '主任医师',
     subdirectorySubjectName: '心血管内科',
-    hospitalName: '京华协和医院',
+    hospitalName: '京华澄心医院',
     audioPrice: 48,
   });
 

@@ -261,7 +261,7 @@ describe('app bar and expandable text', () => {
   it('a long text shows two lines and "▼ 展开"; a tap opens it whole; a short one has no toggle', async () => {
     const { page, context, errors } = await open();
     const long =
-      '王建国，京华协和医院内科主任医师，从事临床工作8年，擅长高血压、冠心病、心律失常、心力衰竭的诊治，曾在国内核心期刊发表论文多篇，多次获得院级优秀医师称号。';
+      '王建国，京华澄心医院内科主任医师，从事临床工作8年，擅长高血压、冠心病、心律失常、心力衰竭的诊治，曾在国内核心期刊发表论文多篇，多次获得院级优秀医师称号。';
     await call(page, `text(${JSON.stringify(long)})`);
     await page.getByText('▼ 展开').waitFor();
     const cut = await box(page, '[data-testid=expandable-text]');

@@ -123,7 +123,7 @@ describe('doctor registration and certification', () => {
     // The wheel opens before its rows are drawn: wait for them rather than read at once.
     await expect
       .poll(() => page.locator('.kw-picker .adm-picker-view-column-item').allTextContents())
-      .toEqual(['珠江第一人民医院', '羊城中医院', '添加医院']);
+      .toEqual(['珠江云帆医院', '羊城松风中医医院', '添加医院']);
     await pick(page, '添加医院');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('添加医院').waitFor();
@@ -186,7 +186,7 @@ describe('doctor registration and certification', () => {
     await fillLookups(page, '钱新医');
     await choose(page, '请选择省份', '广东省');
     await choose(page, '请选择市', '广州市');
-    await choose(page, '请选择医院', '羊城中医院');
+    await choose(page, '请选择医院', '羊城松风中医医院');
 
     await form(page).getByText('广东省', { exact: true }).click();
     await pick(page, '浙江省');
@@ -206,8 +206,8 @@ describe('doctor registration and certification', () => {
     await choose(page, '请选择市', '杭州市');
     await form(page).getByText('请选择医院', { exact: true }).click();
     await page.locator('.kw-picker').getByText('添加医院', { exact: true }).waitFor();
-    expect(await offered(page)).toEqual(['西湖大学附属医院', '钱塘儿童医院', '添加医院']);
-    await choose(page, '请选择医院', '钱塘儿童医院');
+    expect(await offered(page)).toEqual(['西湖晓岚医院', '钱塘小鹿儿童医院', '添加医院']);
+    await choose(page, '请选择医院', '钱塘小鹿儿童医院');
     await form(page).getByRole('button', { name: '下一步' }).click();
     await certification(page).getByText('认证服务').waitFor();
     const [update] = await sandboxLog('doctor/updateDoctor');
@@ -226,7 +226,7 @@ describe('doctor registration and certification', () => {
     await fillLookups(page, '钱新明');
     await choose(page, '请选择省份', '四川省');
     await choose(page, '请选择市', '成都市');
-    await choose(page, '请选择医院', '锦江华西医院');
+    await choose(page, '请选择医院', '锦江望竹医院');
     // the browser may send a dropped request once more by itself
     await admin('fault', { op: 'doctor/updateDoctor', times: 3, ...fault });
     await form(page).getByRole('button', { name: '下一步' }).click();
@@ -247,10 +247,10 @@ describe('doctor registration and certification', () => {
   it('the private-doctor page shows the doctor, switches the total with the tile and sells nothing', async () => {
     const { page, context, errors } = await openPhone();
     const doctor = { name: '王建国', doctorTitleName: '主任医师', subdirectorySubjectName: '心血管内科', photo: null };
-    await push(page, '/Private', { telmap: JSON.stringify({ ...doctor, hospitalName: '京华协和医院' }) });
+    await push(page, '/Private', { telmap: JSON.stringify({ ...doctor, hospitalName: '京华澄心医院' }) });
     const screen = page.locator('[data-route="/Private"]');
     await screen.getByText('签约医生').waitFor();
-    for (const text of ['王建国', '主任医师', '心血管内科', '京华协和医院'])
+    for (const text of ['王建国', '主任医师', '心血管内科', '京华澄心医院'])
       await screen.getByText(text).first().waitFor();
     const total = screen.locator('.private-total');
     expect(await total.textContent()).toBe('总价：888.00');

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Config } from './config';
+import { RootOps } from './data/RootOps';
 import { LogUtils } from './fast/LogUtils';
-import { rootRequest } from './http/RootClient';
 import { KwDialog } from './kit/KwDialog';
 import { KwToastLayer } from './kit/KwToast';
 import { ProtocolModel } from './ProtocolModel';
@@ -18,7 +18,7 @@ export async function _getCurrentVersion(): Promise<void> {
   let edition: unknown;
   let content: unknown;
   try {
-    const answer = (await rootRequest('/Android/check')) as { data?: { edition?: unknown; content?: unknown } };
+    const answer = (await RootOps.checkVersion()) as { data?: { edition?: unknown; content?: unknown } };
     if (!answer || typeof answer !== 'object' || !answer.data || typeof answer.data !== 'object') return;
     edition = answer.data.edition;
     content = answer.data.content;

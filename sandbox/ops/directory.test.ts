@@ -173,7 +173,7 @@ describe('hospitals', () => {
   it('a hospital with more doctors than one page and one with none', async () => {
     const big = await allPages<Doctor>('doctor/findHospitalToDoctor', { hospitalId: '502' });
     expect(big.sizes).toEqual([10, 1]);
-    expect(big.rows.every((d) => d.hospitalId === 502 && d.hospitalName === '北辰人民医院' && d.role === 2)).toBe(true);
+    expect(big.rows.every((d) => d.hospitalId === 502 && d.hospitalName === '北辰星河医院' && d.role === 2)).toBe(true);
     const first = await call('doctor/findHospitalToDoctor', { hospitalId: '502', page: '1' });
     expect(first).toMatchObject({ code: 200, total: 11 });
     expect(readsAsDoctors(first)).toHaveLength(10);
@@ -251,7 +251,7 @@ describe('fuzzySearch/like', () => {
 
   it.each([
     ["a doctor's name", '王建国', (d: Doctor) => d.name === '王建国', true, 0],
-    ["a doctor's hospital", '北辰人民医院', (d: Doctor) => d.hospitalName === '北辰人民医院', true, 1],
+    ["a doctor's hospital", '北辰星河医院', (d: Doctor) => d.hospitalName === '北辰星河医院', true, 1],
     ['a department', '眼科', (d: Doctor) => d.subjectName === '眼科', true, 0],
     ['a sub-department', '心血管内科', (d: Doctor) => d.subdirectorySubjectName === '心血管内科', true, 0],
     ['an expertise', '冠心病', (d: Doctor) => String(d.major).includes('冠心病'), true, 0],
@@ -269,13 +269,13 @@ describe('fuzzySearch/like', () => {
     for (const h of found.hospitals) expect(HospitalModel.Data.fromJson(h).ok).toBe(true);
   });
 
-  it('"北辰人民医院" finds the hospital and all eleven of its doctors', async () => {
-    const found = await search('北辰人民医院');
+  it('"北辰星河医院" finds the hospital and all eleven of its doctors', async () => {
+    const found = await search('北辰星河医院');
     expect(found.hospitals.map((h) => h.id)).toEqual([502]);
     expect(found.doctors).toHaveLength(11);
   });
 
-  it.each(['北辰人民医院', '鹏城人民医院', '钱塘儿童医院'])(
+  it.each(['北辰星河医院', '鹏城海棠医院', '钱塘小鹿儿童医院'])(
     'the sample "%s" finds its hospital and doctors',
     async (name) => {
       const found = await search(name);

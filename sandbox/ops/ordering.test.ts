@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessions } from '../db';
+import { doctors, sessions } from '../db';
 import { resetState } from '../state';
 import { runOp } from '../testing';
 import type { SandboxRequest } from '../types';
@@ -117,11 +117,39 @@ describe('WeChat prepay orders', () => {
     ['someone else as the payer', USER.token, { UserId: '3002' }, 403],
     ['an unknown consultation mode', USER.token, { ConsultationModeId: '9' }, 400],
     ['an unknown doctor', USER.token, { doctorId: '42' }, 400],
+    ['an empty "DoctorId" and no "doctorId"', USER.token, { doctorId: undefined, DoctorId: ' ' }, 400],
   ])('answers no prepay for %s', async (_, token, change, code) => {
     const answer = await order(token, { doctorId: '1001', UserId: '3001', ConsultationModeId: '3', ...change });
     expect(answer.code).toBe(code);
+    expect(answer.msg).toEqual(expect.any(String));
     expect(answer.timestamp).toBeUndefined();
     expect(payOrders().size).toBe(0);
+  });
+});
+
+describe('nurse and specialist orders', () => {
+  it.each([
+    ['a voice order naming the nurse "DoctorId"', { DoctorId: '1501', ConsultationModeId: '2' }, 1501, 'audioPrice'],
+    [
+      'a video order naming the specialist "doctorId"',
+      { doctorId: '1609', ConsultationModeId: '3' },
+      1609,
+      'videoPrice',
+    ],
+  ])("%s is recorded at that person's own price", async (_name, body, id, field) => {
+    const answer = await call('wechat/pay', { method: 'POST', token: USER.token, body: { UserId: '3001', ...body } });
+    const recorded = payOrders().get(String(answer.prepayid));
+    const person = doctors().find((d) => d.id === id);
+    expect(recorded).toMatchObject({ doctorId: id, amount: person?.[field], state: 'unpaid', selRole: '' });
+  });
+
+  it('no doctor named: the refusal says so', async () => {
+    const answer = await call('wechat/pay', {
+      method: 'POST',
+      token: USER.token,
+      body: { UserId: '3001', ConsultationModeId: '2', money: '30.0' },
+    });
+    expect(answer).toMatchObject({ code: 400, msg: '订单未指定医生' });
   });
 });
 

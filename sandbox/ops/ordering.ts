@@ -232,7 +232,10 @@ function wechatPay(req: SandboxRequest): Answer {
   if (userId !== String(account.id)) return fail(403, '无权为该账号下单');
   const mode = MODES[text(req.body.ConsultationModeId)];
   if (!mode) return fail(400, '问诊方式错误');
-  const doctor = doctors().find((d) => String(d.id) === text(req.body.doctorId));
+  // the doctor page and the nurse page's video order say "doctorId", the nurse page's voice order "DoctorId"
+  const doctorId = text(req.body.doctorId) || text(req.body.DoctorId);
+  if (doctorId === '') return fail(400, '订单未指定医生');
+  const doctor = doctors().find((d) => String(d.id) === doctorId);
   if (!doctor) return fail(400, '医生不存在');
   const amount = Number(doctor[mode.field]);
   if (!Number.isFinite(amount) || amount <= 0) return fail(400, '该医生暂未开通此项问诊');

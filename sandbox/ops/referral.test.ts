@@ -193,9 +193,9 @@ describe('updateReferral', () => {
     expect(row(7008).referralRecord).toEqual([
       expect.objectContaining({
         doctorName: '王建国',
-        hospitalName: '京华协和医院',
+        hospitalName: '京华澄心医院',
         recommendDoctorName: '李静怡',
-        recommendHospitalName: '西湖大学附属医院',
+        recommendHospitalName: '西湖晓岚医院',
         reasonsRejection: '建议转上级医院心内科',
       }),
     ]);
@@ -222,12 +222,12 @@ describe('updateReferral', () => {
       doctorName: '刘明轩',
       doctorPhone: '13900001004',
       hospitalId: 502,
-      hospitalName: '北辰人民医院',
+      hospitalName: '北辰星河医院',
       recommendId: 1001,
       recommendName: '王建国',
       recommendPhone: '13900001001',
       recommendHospitalId: '501',
-      recommendHospitalName: '京华协和医院',
+      recommendHospitalName: '京华澄心医院',
       hospitalLevel: 2,
     });
     expect((row(7004).referralRecord as Fields[]).slice(before.length)).toEqual([
@@ -242,7 +242,7 @@ describe('updateReferral', () => {
     expect((await update(CHEN, { id: 7007, ...chosen })).code).toBe(403);
     expect((await update(LI, { id: 7007, ...chosen })).code).toBe(200);
     expect(row(7007)).toMatchObject({ isFinish: 3, doctorId: 1004, recommendId: 1002, recommendName: '李静怡' });
-    expect(row(7007).recommendHospitalName).toBe('西湖大学附属医院');
+    expect(row(7007).recommendHospitalName).toBe('西湖晓岚医院');
   });
 
   it.each([
@@ -293,7 +293,7 @@ function fileRecord(extra: Fields = {}): Fields {
     orderId: 'QH2026032000001',
     type: 2,
     recommendName: '王建国',
-    recommendHospital: '京华协和医院',
+    recommendHospital: '京华澄心医院',
     recommendId: 1001,
     recommendPhone: '13900001001',
     ...extra,
@@ -335,10 +335,10 @@ describe('addReferral', () => {
       doctorId: 1001,
       doctorName: '王建国',
       doctorPhone: '13900001001',
-      hospitalName: '京华协和医院',
+      hospitalName: '京华澄心医院',
       recommendId: 1001,
       recommendHospitalId: '501',
-      recommendHospitalName: '京华协和医院',
+      recommendHospitalName: '京华澄心医院',
       userId: 3001,
       labels: '普通人群',
       hospitalLevel: 2,
@@ -368,7 +368,7 @@ describe('addReferral', () => {
       doctorId: 1002,
       doctorPhone: '13900001002',
       hospitalId: 508,
-      hospitalName: '西湖大学附属医院',
+      hospitalName: '西湖晓岚医院',
       recommendName: '王建国',
       userId: null,
     });

@@ -33,8 +33,8 @@ describe('registration lookups', () => {
   it('lists the hospitals of a city, titles under "doctorTitle", and an added hospital joins its city', async () => {
     const before = await call('hospital/findAllOrRegionHospital', { query: { provinceId: '44', cityId: '4401' } });
     expect((before.data as { hospitalName: string }[]).map((h) => h.hospitalName)).toEqual([
-      '珠江第一人民医院',
-      '羊城中医院',
+      '珠江云帆医院',
+      '羊城松风中医医院',
     ]);
     const titles = await call('doctor/findAllDoctorTitle');
     expect(titles.data).toContainEqual({ id: 1, doctorTitle: '主任医师' });

@@ -87,7 +87,7 @@ const CATALOGUE: Array<[keyof typeof DataUtils, string, 'GET' | 'POST', Body, Cl
   ['findOnlyFundraising', '/sos/findOnlyFundraising', 'GET', 'query', 'token, plain rule'],
   ['updateFundraising', '/sos/updateFundraising', 'POST', 'form', 'token, plain rule'],
   ['updateFundraisingReceivieState', '/sos/updateFundraisingReceivieState', 'POST', 'form', 'token, plain rule'],
-  ['findOnlyRelationInformation', '/relation/findOnlyRelationInformation', 'GET', 'query', 'plain'],
+  ['findOnlyRelationInformation', '/relation/findOnlyRelationInformation', 'GET', 'query', 'token, plain rule'],
   ['findReferral', '/referral/findReferral', 'GET', 'query', 'token, plain rule', 'named fail'],
   ['addReferral', '/referral/addReferral', 'POST', 'json', 'token, plain rule', 'fail last'],
   ['updateReferral', '/referral/updateReferral', 'POST', 'form', 'token, plain rule', 'fail last'],

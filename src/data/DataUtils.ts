@@ -96,7 +96,8 @@ export const DataUtils = {
   findOnlyFundraising: getTokenPlain(APIs.findOnlyFundraising),
   updateFundraising: postTokenPlain(APIs.updateFundraising),
   updateFundraisingReceivieState: postTokenPlain(APIs.updateFundraisingReceivieState),
-  findOnlyRelationInformation: get(APIs.findOnlyRelationInformation),
+  // the followed doctors are the account's own: the request says who asks
+  findOnlyRelationInformation: getTokenPlain(APIs.findOnlyRelationInformation),
   // cases: each reads or changes the logged-in doctor's or patient's own records, so each carries the login
   // token; every answer reaches success whatever its code, and only screens that report failures pass `fail`
   findReferral(params: QueryParams, success?: SuccessCallback, options: { fail?: FailCallback } = {}): void {

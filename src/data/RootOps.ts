@@ -6,6 +6,8 @@ import { type RootRequest, rootRequest } from '../http/RootClient';
 
 type Token = string | null | undefined;
 type Field = string | number | boolean | null | undefined;
+// A form field: absent values are left out, files stay files, every other value travels as its text.
+type FormField = unknown;
 
 export const RootPaths = {
   checkVersion: '/Android/check',
@@ -51,9 +53,9 @@ export const RootOps = {
   /** The phone number behind a one-tap login token. */
   decryptPhone: (loginToken: string) => post('decryptPhone', { loginToken }),
   /** Whether this login is still the newest of its phone: the bare false means another one is newer. */
-  checkLogin: (form: { tel: Field; timeStamp: Field }, token: Token) => post('checkLogin', form, token),
+  checkLogin: (form: { tel: FormField; timeStamp: FormField }, token: Token) => post('checkLogin', form, token),
   /** A hospital typed in by a registering doctor. */
-  addHospital: (form: { provinceId: Field; cityId: Field; hospitalName: string; hospitalRole: string }) =>
+  addHospital: (form: { provinceId: FormField; cityId: FormField; hospitalName: string; hospitalRole: string }) =>
     post('addHospital', form),
   /** Uploads the pictures of a built form (field "fileImage", each with its file name). */
   uploadImage: (form: FormData, token: Token) => post('uploadImage', form, token),
@@ -61,10 +63,11 @@ export const RootOps = {
   findRelationInformation: (query: { userAccount: string; page: number }, token: Token) =>
     get('findRelationInformation', query, token),
   /** Follows a doctor (also the binding of a doctor link). */
-  updateRelationInformation: (form: Record<string, Field>, token: Token, timeoutMs?: number) =>
+  updateRelationInformation: (form: Record<string, FormField>, token: Token, timeoutMs?: number) =>
     post('updateRelationInformation', form, token, timeoutMs),
   /** Stops following a doctor. */
-  delRelationInformation: (form: Record<string, Field>, token: Token) => post('delRelationInformation', form, token),
+  delRelationInformation: (form: Record<string, FormField>, token: Token) =>
+    post('delRelationInformation', form, token),
   /** Hospitals by id (the hospital link). */
   likeHospital: (query: { page: number; id: string }, timeoutMs?: number) =>
     get('likeHospital', query, undefined, timeoutMs),
@@ -72,7 +75,7 @@ export const RootOps = {
   wechatPay: (form: Record<string, unknown> | FormData, token: Token, timeoutMs?: number) =>
     post('wechatPay', form, token, timeoutMs),
   /** Credits a doctor's wallet after a paid call. */
-  updateWallet: (form: { doctorId: Field; money: Field }, token: Token) => post('updateWallet', form, token),
+  updateWallet: (form: { doctorId: FormField; money: FormField }, token: Token) => post('updateWallet', form, token),
   /** Counts a paid call in the doctor's statistics. */
   updateDoctorStatistics: (
     query: { hospitalId: string; doctorId: string; doctorServiceMoney: string | number | undefined },

@@ -9,29 +9,36 @@ import type { AnswerEnvelope, FailCallback, RefusedCallback, SuccessCallback } f
  * its notice was shown.
  */
 export type Outcome = { answer: AnswerEnvelope } | { failed: number } | { refused: number; msg: string };
+/** What a plain operation can settle with: it has no refusal, every answer reaches success. */
+export type PlainOutcome = Exclude<Outcome, { refused: number }>;
 
-type WithParams<P> = (params: P, fail?: FailCallback, success?: SuccessCallback, refused?: RefusedCallback) => void;
-type Bare = (fail?: FailCallback, success?: SuccessCallback, refused?: RefusedCallback) => void;
+// ask passes every callback; an operation may declare fewer.
+type WithParams<P> = (params: P, fail: FailCallback, success: SuccessCallback, refused: RefusedCallback) => void;
+type Bare = (fail: FailCallback, success: SuccessCallback, refused: RefusedCallback) => void;
+/** Only an operation that takes the refusal callback can be refused. */
+type OutcomeOf<O extends (...args: never[]) => void, N extends number> = N extends Parameters<O>['length']
+  ? Outcome
+  : PlainOutcome;
 
 /** A catalogue operation with parameters, as a promise of its outcome. */
-export function ask<P>(op: WithParams<P>, params: P): Promise<Outcome> {
+export function ask<P, O extends WithParams<P>>(op: O, params: P): Promise<OutcomeOf<O, 4>> {
   return new Promise((resolve) =>
     op(
       params,
-      (failed) => resolve({ failed }),
-      (answer) => resolve({ answer }),
-      (refused, msg) => resolve({ refused, msg }),
+      (failed) => resolve({ failed } as OutcomeOf<O, 4>),
+      (answer) => resolve({ answer } as OutcomeOf<O, 4>),
+      (refused, msg) => resolve({ refused, msg } as OutcomeOf<O, 4>),
     ),
   );
 }
 
 /** A catalogue operation without parameters, as a promise of its outcome. */
-export function askBare(op: Bare): Promise<Outcome> {
+export function askBare<O extends Bare>(op: O): Promise<OutcomeOf<O, 3>> {
   return new Promise((resolve) =>
     op(
-      (failed) => resolve({ failed }),
-      (answer) => resolve({ answer }),
-      (refused, msg) => resolve({ refused, msg }),
+      (failed) => resolve({ failed } as OutcomeOf<O, 3>),
+      (answer) => resolve({ answer } as OutcomeOf<O, 3>),
+      (refused, msg) => resolve({ refused, msg } as OutcomeOf<O, 3>),
     ),
   );
 }

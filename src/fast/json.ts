@@ -19,6 +19,19 @@ export function objectsOf(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
+/**
+ * A private copy of a value that encodes to a JSON object (a model record becomes the map of its JSON
+ * keys), so that nothing done to it reaches the screen that handed it on; anything else: undefined.
+ */
+export function copyJsonObject(value: unknown): JsonObject | undefined {
+  if (value === undefined || value === null) return undefined;
+  try {
+    return asJsonObject(JSON.parse(JSON.stringify(value)));
+  } catch {
+    return undefined;
+  }
+}
+
 type Args = JsonObject | undefined;
 
 const value = (args: Args, key: string): unknown =>

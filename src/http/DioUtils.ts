@@ -1,6 +1,7 @@
 import { Network } from '@capacitor/network';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Config } from '../config';
+import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
 import { AuthInterceptor } from './AuthInterceptor';
 import { ErrorCode, ErrorMessage, ExceptionHandle } from './ExceptionHandle';
@@ -64,7 +65,7 @@ function deliver(run: () => void): void {
   try {
     run();
   } catch (error) {
-    LogUtils.e(`request callback failed: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`request callback failed: ${describeError(error)}`);
   }
 }
 

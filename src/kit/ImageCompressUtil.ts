@@ -1,4 +1,5 @@
 // Pictures are re-encoded as JPEG before upload, at a quality that falls as the file grows.
+import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
 import { COMPRESS_THRESHOLD, canvasJpeg, qualityFor } from './jpegEncoder';
 
@@ -26,7 +27,7 @@ export async function compressPicture(file: File, encode: JpegEncoder = canvasJp
       if (blob) return new File([blob], stampedName(), { type: 'image/jpeg', lastModified: Date.now() });
       break;
     } catch (e) {
-      lastError = e instanceof Error ? e.message : String(e);
+      lastError = describeError(e);
     }
   }
   // Uploading the original beats losing the picture.

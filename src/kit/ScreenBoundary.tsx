@@ -1,8 +1,10 @@
 // A screen or tab page that cannot load its code, or throws while it builds, shows an error view in
 // its own place; the screens around it live on. "重试" loads the code again and builds anew.
+
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
 import { useScreenStack } from '../routers/ScreenContext';
 import { mainStack } from '../routers/ScreenStack';
@@ -97,7 +99,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
   }
 
   componentDidCatch(error: unknown): void {
-    LogUtils.e(`screen failed: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`screen failed: ${describeError(error)}`);
   }
 
   private retry = (): void => {

@@ -7,3 +7,6 @@ export const KColor = {
 
 /** The app's purple: app bars, selected tabs and main buttons. */
 export const PURPLE = KColor.kWeiXinTextBlueColor;
+
+/** The red of the older registration pages' buttons. */
+export const LEGACY_RED = '#F44336';

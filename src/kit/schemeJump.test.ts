@@ -17,7 +17,7 @@ const DOCTOR = {
   videoPrice: 80.0,
   password: 'e10adc3949ba59abbe56e057f20f883e',
 };
-const HOSPITAL = { id: 501, hospitalName: '京华协和医院', level: 2 };
+const HOSPITAL = { id: 501, hospitalName: '京华澄心医院', level: 2 };
 
 interface Seen {
   path: string;

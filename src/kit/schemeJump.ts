@@ -1,7 +1,8 @@
+import { answerOf, ask } from '../data/ask';
 import { DataUtils } from '../data/DataUtils';
+import { RootOps } from '../data/RootOps';
 import { LogUtils } from '../fast/LogUtils';
 import { toFormData } from '../http/form';
-import { rootRequest } from '../http/RootClient';
 import type { AnswerEnvelope } from '../http/types';
 import { ProductModel } from '../model/ProductModel';
 import { getLaunchLink, onLinkOpened } from '../platform/device/launchLink';
@@ -30,9 +31,7 @@ function open(name: RouteName, doctorList: unknown): void {
 }
 
 function findDoctor(mobilePhone: string): Promise<AnswerEnvelope | undefined> {
-  return new Promise((resolve) => {
-    DataUtils.findOnlyDoctor(toFormData({ mobilePhone }), () => resolve(undefined), resolve);
-  });
+  return ask(DataUtils.findOnlyDoctor, toFormData({ mobilePhone })).then(answerOf);
 }
 
 async function doctorBranch(mobilePhone: string, loggedIn: boolean): Promise<void> {
@@ -51,16 +50,15 @@ async function doctorBranch(mobilePhone: string, loggedIn: boolean): Promise<voi
   const user = await UserServices.currentUser();
   if (!user || typeof user.token !== 'string') return;
   try {
-    const bound = (await rootRequest('relation/updateRelationInformation', {
-      method: 'POST',
-      token: user.token,
-      form: {
+    const bound = (await RootOps.updateRelationInformation(
+      {
         relationDoctorName: doctor.name,
         userId: user.id,
         userAccount: user.mobilePhone,
         hospitalId: doctor.hospitalId,
       },
-    })) as { code?: unknown; msg?: unknown } | null;
+      user.token,
+    )) as { code?: unknown; msg?: unknown } | null;
     LogUtils.e(`deep link: binding answered ${String(bound?.code)} ${String(bound?.msg)}`);
   } catch {
     // a refused or failed binding leaves the doctor page open and says nothing
@@ -71,7 +69,7 @@ async function hospitalBranch(hName: string): Promise<void> {
   LogUtils.e(`deep link: hospital ${hName}`);
   let data: unknown;
   try {
-    const answer = (await rootRequest('hospital/likeHospital', { query: { page: 1, id: hName } })) as {
+    const answer = (await RootOps.likeHospital({ page: 1, id: hName })) as {
       data?: unknown;
     } | null;
     data = answer?.data;

@@ -1,16 +1,19 @@
 // The one paging mechanism of the app's lists: page numbers from 1, "more may follow" after a full
 // page, the next page near the end while idle, reload from page 1, answers of an earlier reload
 // dropped so that they never mix into the new list, and a failed page that a tap asks for again.
+
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { askBare } from '../data/ask';
+import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
-import type { AnswerEnvelope, FailCallback, RefusedCallback, SuccessCallback } from '../http/types';
+import { ErrorCode } from '../http/ExceptionHandle';
+import type { FailCallback, RefusedCallback, SuccessCallback } from '../http/types';
 
 /** A page of this many rows or more means that more may follow. */
 export const FULL_PAGE = 10;
 /** The next page is asked for once the list is scrolled closer than this to its end. */
 export const END_DISTANCE = 20;
 /** The request layer's code for no connectivity: the lists that have one show their offline view. */
-export const OFFLINE_CODE = 1000;
 
 /** What became of one page request. */
 export type PageOutcome<T> =
@@ -139,7 +142,7 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
         pending = Promise.reject(error);
       }
       pending.then(apply, (error: unknown) => {
-        LogUtils.e(`page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
+        LogUtils.e(`page ${page} failed: ${describeError(error)}`);
         apply({ kind: 'dropped' });
       });
     },
@@ -196,7 +199,7 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
     ...state,
     query: appliedQuery,
     loading: state.rows.length === 0 && state.hasData && !state.failed,
-    offline: state.failed && state.errorCode === OFFLINE_CODE,
+    offline: state.failed && state.errorCode === ErrorCode.NETWORK,
     reload,
     retry,
     loadMore,
@@ -217,23 +220,15 @@ export function pageRequest<T>(
   send: (fail: FailCallback, success: SuccessCallback, refused: RefusedCallback) => void,
   model: ListModel<T>,
 ): Promise<PageOutcome<T>> {
-  return new Promise((resolve) => {
-    send(
-      (code) => resolve({ kind: 'failed', code }),
-      (answer: AnswerEnvelope) => {
-        if (answer.code !== 200) {
-          resolve({ kind: 'dropped' });
-          return;
-        }
-        const read = model.fromJson(answer);
-        if (!read.ok) {
-          LogUtils.e(`list answer unreadable: ${read.error}`);
-          resolve({ kind: 'dropped' });
-          return;
-        }
-        resolve(read.value.data ? { kind: 'rows', rows: read.value.data } : { kind: 'dropped' });
-      },
-      (code) => resolve({ kind: 'failed', code }),
-    );
+  return askBare(send).then((outcome): PageOutcome<T> => {
+    if ('failed' in outcome) return { kind: 'failed', code: outcome.failed };
+    if ('refused' in outcome) return { kind: 'failed', code: outcome.refused };
+    if (outcome.answer.code !== 200) return { kind: 'dropped' };
+    const read = model.fromJson(outcome.answer);
+    if (!read.ok) {
+      LogUtils.e(`list answer unreadable: ${read.error}`);
+      return { kind: 'dropped' };
+    }
+    return read.value.data ? { kind: 'rows', rows: read.value.data } : { kind: 'dropped' };
   });
 }

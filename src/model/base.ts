@@ -1,8 +1,10 @@
 // Shared reading and writing of the server's list answers.
 // Every field may be absent (null); a value of another JSON type fails the whole read.
 import * as z from 'zod/mini';
+import type { JsonObject } from '../fast/json';
 
-export type JsonMap = Record<string, unknown>;
+/** The name the models' callers know the JSON object by. */
+export type { JsonObject as JsonMap } from '../fast/json';
 
 /** A read either gives the value or says why it could not. */
 export type Result<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -16,7 +18,7 @@ export interface Field<T> {
   /** Nested lists and objects are left out of the written map when absent. */
   omitWhenAbsent: boolean;
   /** The record of a nested list or object. */
-  record?: RecordDef<JsonMap>;
+  record?: RecordDef<JsonObject>;
 }
 
 interface AnyField {
@@ -24,7 +26,7 @@ interface AnyField {
   schema: z.ZodMiniType<unknown>;
   write: (value: never) => unknown;
   omitWhenAbsent: boolean;
-  record?: RecordDef<JsonMap>;
+  record?: RecordDef<JsonObject>;
 }
 type Shape = Record<string, AnyField>;
 type ValueOf<F> = F extends Field<infer T> ? T : never;
@@ -38,7 +40,7 @@ export interface RecordDef<T> {
   readonly schema: z.ZodMiniType<T>;
   fromJson(json: unknown): Result<T>;
   /** A new map, keys in the written order. */
-  toJson(value: T): JsonMap;
+  toJson(value: T): JsonObject;
 }
 
 export type Infer<D> = D extends RecordDef<infer T> ? T : never;
@@ -63,7 +65,7 @@ export function list<T>(record: RecordDef<T>): Field<T[]> {
     schema: z.array(record.schema, { error: 'expected a list' }),
     write: (items) => items.map((item) => record.toJson(item)),
     omitWhenAbsent: true,
-    record: record as unknown as RecordDef<JsonMap>,
+    record: record as unknown as RecordDef<JsonObject>,
   };
 }
 
@@ -73,7 +75,7 @@ export function object<T>(record: RecordDef<T>): Field<T> {
     schema: record.schema,
     write: (value) => record.toJson(value),
     omitWhenAbsent: true,
-    record: record as unknown as RecordDef<JsonMap>,
+    record: record as unknown as RecordDef<JsonObject>,
   };
 }
 
@@ -124,7 +126,7 @@ export function defineRecord<S extends Shape>(
     schema,
     fromJson: (json) => read(schema, json),
     toJson(value) {
-      const out: JsonMap = {};
+      const out: JsonObject = {};
       for (const key of order) {
         const field = shape[key]!;
         const v = (value as Record<string, unknown>)[key];
@@ -175,6 +177,6 @@ export function defineModelWithRes<D>(item: RecordDef<D>): ModelDef<D, ModelWith
  * The plain map a details screen works on: the item written, encoded to JSON text and decoded
  * again, so later changes on either side do not reach the other.
  */
-export function copyAsMap<T>(def: RecordDef<T>, item: T): JsonMap {
-  return JSON.parse(JSON.stringify(def.toJson(item))) as JsonMap;
+export function copyAsMap<T>(def: RecordDef<T>, item: T): JsonObject {
+  return JSON.parse(JSON.stringify(def.toJson(item))) as JsonObject;
 }

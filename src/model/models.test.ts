@@ -258,9 +258,9 @@ describe('case record', () => {
     isFinish: 0,
     type: 1,
     userId: 7,
-    hospitalName: '北辰人民医院',
-    recommendHospitalName: '京华协和医院',
-    referralRecord: [{ doctorName: '李静怡', hospitalName: '北辰人民医院', referralDate: '2026-03-02 10:15:00' }],
+    hospitalName: '北辰星河医院',
+    recommendHospitalName: '京华澄心医院',
+    referralRecord: [{ doctorName: '李静怡', hospitalName: '北辰星河医院', referralDate: '2026-03-02 10:15:00' }],
   };
 
   it('writes "img" after the doctor name and the history last, as entries of six keys', () => {
@@ -273,7 +273,7 @@ describe('case record', () => {
     expect(written.referralRecord).toEqual([
       {
         doctorName: '李静怡',
-        hospitalName: '北辰人民医院',
+        hospitalName: '北辰星河医院',
         recommendDoctorName: null,
         recommendHospitalName: null,
         referralDate: '2026-03-02 10:15:00',

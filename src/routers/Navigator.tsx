@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useMemo } from 'react';
+import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
 import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../kit/ScreenBoundary';
 import type { RouteName } from './names';
@@ -65,7 +66,9 @@ export const Navigator = {
   open(name: RouteName, args?: RouteArgs): Promise<unknown> {
     return Navigator.pushNamed(name, args).catch((error: unknown) => {
       LogUtils.e(
-        error instanceof UnknownRouteError ? `no screen under ${name}` : `${name} did not open: ${String(error)}`,
+        error instanceof UnknownRouteError
+          ? `no screen under ${name}`
+          : `${name} did not open: ${describeError(error)}`,
       );
       return null;
     });

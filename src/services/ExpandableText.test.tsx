@@ -34,7 +34,7 @@ describe('ExpandableText', () => {
 
   it('a long text is cut to two lines with "▼ 展开"; a tap shows it whole with "▲ 收起", and back', async () => {
     const intro =
-      '王建国，京华协和医院内科主任医师，从事临床工作8年，擅长高血压、冠心病、心律失常、心力衰竭的诊治，曾在国内核心期刊发表论文多篇。';
+      '王建国，京华澄心医院内科主任医师，从事临床工作8年，擅长高血压、冠心病、心律失常、心力衰竭的诊治，曾在国内核心期刊发表论文多篇。';
     render(<ExpandableText text={intro} style={{ fontSize: 14 }} />);
     expect(shown()).toHaveTextContent(intro);
     expect(shown().style.webkitLineClamp).toBe('2');

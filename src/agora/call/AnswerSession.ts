@@ -1,3 +1,4 @@
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import type { RtmClient } from '../utils/AgoraUtils';
@@ -58,9 +59,7 @@ export class AnswerSession extends CallSession {
     }
     client
       .sendMessageToPeer(this.args.callerId, { text: CallWord.REFUSE_VIDEO }, false)
-      .catch((error: unknown) =>
-        LogUtils.e(`REFUSE_VIDEO not sent: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      .catch((error: unknown) => LogUtils.e(`REFUSE_VIDEO not sent: ${describeError(error)}`));
   };
 
   /** Hang-up, the caller leaving or cancelling: "已挂断" and the screen closes; nothing is sent. */

@@ -1,3 +1,4 @@
+import { describeError } from '../../fast/errors';
 import type { MediaPermission } from '../../platform/device/mediaPermission';
 import type { AnswerScreen, CallerScreen } from './callScreens';
 import { type CallType, CallWord, isFromPeer, isStale, parseCallText } from './protocol';
@@ -42,7 +43,7 @@ export class CallListener {
     try {
       await this.handle(text, senderId);
     } catch (error) {
-      this.deps.log(`call text failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`call text failed: ${describeError(error)}`);
     }
   }
 

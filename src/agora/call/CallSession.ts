@@ -1,5 +1,6 @@
 import { Config } from '../../config';
 import { DataUtils } from '../../data/DataUtils';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { type RtcEngine, type RtcEngineEventHandler, rtc } from '../../platform/rtc';
 import { RingPlayer } from './RingPlayer';
@@ -22,10 +23,6 @@ export interface CallViewState {
 /** The low-bit-rate stream: 320 x 180 pixels, 15 frames a second, 140 kbps. */
 export const LOW_BITRATE_PARAMETERS =
   '{"che.video.lowBitRateStreamParameter":{"width":320,"height":180,"frameRate":15,"bitRate":140}}';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export abstract class CallSession {
   private state: CallViewState = {
@@ -77,7 +74,7 @@ export abstract class CallSession {
       this.set({ engine });
       return engine;
     } catch (error) {
-      LogUtils.e(`rtc engine: ${describe(error)}`);
+      LogUtils.e(`rtc engine: ${describeError(error)}`);
       return undefined;
     }
   }
@@ -107,7 +104,7 @@ export abstract class CallSession {
           engine.joinChannel(answer.data, channelName, null, 0).then(
             () => resolve(true),
             (error: unknown) => {
-              LogUtils.e(`joinChannel: ${describe(error)}`);
+              LogUtils.e(`joinChannel: ${describeError(error)}`);
               resolve(false);
             },
           );
@@ -146,7 +143,7 @@ export abstract class CallSession {
   };
 
   switchCamera = (): void => {
-    this.engine?.switchCamera().catch((error: unknown) => LogUtils.e(`switchCamera: ${describe(error)}`));
+    this.engine?.switchCamera().catch((error: unknown) => LogUtils.e(`switchCamera: ${describeError(error)}`));
   };
 
   updateDoubleWindow = (): void => {
@@ -176,7 +173,7 @@ export abstract class CallSession {
     if (!engine) return;
     void engine
       .leaveChannel()
-      .catch((error: unknown) => LogUtils.e(`leaveChannel: ${describe(error)}`))
+      .catch((error: unknown) => LogUtils.e(`leaveChannel: ${describeError(error)}`))
       .finally(() => engine.destroy());
   }
 

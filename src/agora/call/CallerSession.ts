@@ -1,7 +1,7 @@
 import { DataUtils } from '../../data/DataUtils';
+import { RootOps } from '../../data/RootOps';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
-import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { type UserRecord, UserServices } from '../../services/Storage';
@@ -154,23 +154,22 @@ export class CallerSession extends CallSession {
       wallet: async () =>
         answeredOk(
           'Wallet/updateWallet',
-          await rootRequest('Wallet/updateWallet', {
-            method: 'POST',
-            form: { doctorId: args.consultation.doctorId, money: args.price },
-            token: (await user())?.token,
-          }),
+          await RootOps.updateWallet(
+            { doctorId: args.consultation.doctorId, money: args.price },
+            (await user())?.token,
+          ),
         ),
       statistics: async () =>
         answeredOk(
           'statistics/updateDoctorStatistics',
-          await rootRequest('statistics/updateDoctorStatistics', {
-            query: {
+          await RootOps.updateDoctorStatistics(
+            {
               hospitalId: textOf(args.consultation.id),
               doctorId: textOf(args.consultation.doctorId),
               doctorServiceMoney: args.price,
             },
-            token: (await user())?.token,
-          }),
+            (await user())?.token,
+          ),
         ),
       sendText: async (text: ControlText) => {
         const client = this.client ?? (await AgoraUtils.getAgoraRtmClient());

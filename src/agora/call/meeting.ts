@@ -1,7 +1,6 @@
 // The joint consultation, without screens: which records make one consultation, whom a decline
 // tells, how many a joining doctor waits for, and the room's awaited count and present users.
-
-export type JsonRecord = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../fast/json';
 
 /** The signalling text with which an invited doctor tells the others that he declined. */
 export const REFUSE = 'refuse';
@@ -17,25 +16,24 @@ export interface Consultation {
   patientPhone: string;
 }
 
-export function consultationOf(record: JsonRecord): Consultation {
+export function consultationOf(record: JsonObject): Consultation {
   return { patientName: asText(record.patientName), patientPhone: asText(record.patientPhone) };
 }
 
 /** The records of an answer that belong to this consultation; anything else in the answer is dropped. */
-export function recordsOf(consultation: Consultation, answered: unknown): JsonRecord[] {
+export function recordsOf(consultation: Consultation, answered: unknown): JsonObject[] {
   if (!Array.isArray(answered)) return [];
   return answered.filter(
-    (r): r is JsonRecord =>
-      r !== null &&
-      typeof r === 'object' &&
+    (r): r is JsonObject =>
+      isJsonObject(r) &&
       consultation.patientPhone !== '' &&
-      asText((r as JsonRecord).patientName) === consultation.patientName &&
-      asText((r as JsonRecord).patientPhone) === consultation.patientPhone,
+      asText(r.patientName) === consultation.patientName &&
+      asText(r.patientPhone) === consultation.patientPhone,
   );
 }
 
 /** Every record of the consultation (the room's patient data takes the first). */
-export const consultationQuery = (c: Consultation): JsonRecord => ({
+export const consultationQuery = (c: Consultation): JsonObject => ({
   patientName: c.patientName,
   page: 1,
   type: JOINT,
@@ -43,7 +41,7 @@ export const consultationQuery = (c: Consultation): JsonRecord => ({
 });
 
 /** Its declined records. */
-export const declinedQuery = (c: Consultation): JsonRecord => ({
+export const declinedQuery = (c: Consultation): JsonObject => ({
   patientName: c.patientName,
   page: 1,
   type: JOINT,
@@ -57,7 +55,7 @@ export function joinIndex(all: number, declined: number): number {
 }
 
 /** A doctor's signalling id on a record: `doctorId` followed by `doctorPhone`; "" when either is missing. */
-export function doctorPeerOf(record: JsonRecord): string {
+export function doctorPeerOf(record: JsonObject): string {
   const id = asText(record.doctorId);
   const phone = asText(record.doctorPhone);
   return id === '' || phone === '' ? '' : `${id}${phone}`;

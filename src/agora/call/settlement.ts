@@ -1,3 +1,4 @@
+import { describeError } from '../../fast/errors';
 import { CallWord } from './protocol';
 
 // What the end of a call books, and the runner that books it at most once.
@@ -159,7 +160,7 @@ export class Settlement {
       try {
         await this.steps.sendText(text);
       } catch (error) {
-        this.steps.log(`settlement ${text} not sent: ${describe(error)}`);
+        this.steps.log(`settlement ${text} not sent: ${describeError(error)}`);
       }
       this.states.set(text, 'done');
     }
@@ -174,7 +175,7 @@ export class Settlement {
       (ok) => this.states.set(name, ok ? 'done' : 'failed'),
       (error: unknown) => {
         this.states.set(name, 'failed');
-        this.steps.log(`settlement ${name} failed: ${describe(error)}`);
+        this.steps.log(`settlement ${name} failed: ${describeError(error)}`);
       },
     );
   }
@@ -188,13 +189,9 @@ export class Settlement {
       ok = await step();
       if (!ok) this.steps.log(`settlement ${name} refused`);
     } catch (error) {
-      this.steps.log(`settlement ${name} failed: ${describe(error)}`);
+      this.steps.log(`settlement ${name} failed: ${describeError(error)}`);
     }
     this.states.set(name, ok ? 'done' : 'failed');
     return ok;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -14,8 +14,6 @@ import './call.css';
 
 // Pieces both call screens draw the same way.
 
-const RED = 'rgb(244, 67, 54)';
-
 function CameraSwitchIcon({ size, color }: { size: number; color: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
@@ -99,7 +97,7 @@ export function CallToolbar({ view, voice, showTime, onMute, onHangUp, onSwitch 
             <AudioMutedOutline style={{ fontSize: 20, color: ThemeColors.colorTheme }} />
           )}
         </RoundButton>
-        <RoundButton label="挂断" name="挂断" fill={RED} padding={15} onTap={onHangUp}>
+        <RoundButton label="挂断" name="挂断" fill={ThemeColors.red} padding={15} onTap={onHangUp}>
           <HangUpIcon />
         </RoundButton>
         <RoundButton label={switchLabel} name={switchLabel} fill={ThemeColors.colorWhite} padding={12} onTap={onSwitch}>

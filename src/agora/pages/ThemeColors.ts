@@ -6,4 +6,6 @@ export const ThemeColors = {
   /** Material green, primary swatch. */
   colorTheme: 'rgb(76, 175, 80)',
   colorWhite: 'rgb(255, 255, 255)',
+  /** Hang-up and refuse buttons. */
+  red: 'rgb(244, 67, 54)',
 } as const;

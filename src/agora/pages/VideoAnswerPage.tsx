@@ -25,8 +25,6 @@ export interface VideoAnswerPageProps {
   callType: string;
 }
 
-const RED = 'rgb(244, 67, 54)';
-
 export function VideoAnswerPage(props: VideoAnswerPageProps) {
   const nav = useNavigator();
   const [session] = useState(() => new AnswerSession(props, () => nav.pop()));
@@ -64,7 +62,7 @@ export function VideoAnswerPage(props: VideoAnswerPageProps) {
       ) : (
         <div className="call-toolbar">
           <div className="call-row-spread">
-            <RoundButton name="拒绝" fill={RED} padding={15} onTap={session.refuse}>
+            <RoundButton name="拒绝" fill={ThemeColors.red} padding={15} onTap={session.refuse}>
               <HangUpIcon />
             </RoundButton>
             <RoundButton name="接听" fill={ThemeColors.colorTheme} padding={15} onTap={session.answer}>

@@ -1,12 +1,12 @@
 // Caller's call screen: rings back, joins the channel, counts the call and settles it on hang-up.
 import { useState, useSyncExternalStore } from 'react';
+import type { JsonObject } from '../../fast/json';
 import { useNavigator } from '../../routers/Navigator';
 import { CallerSession } from '../call/CallerSession';
 import type { CallOrigin } from '../call/origin';
 import { CallMask, CallPhoto, CallToolbar, MainVideo, SmallVideo, useCallBackKey, useSessionLife } from './CallParts';
 
 /** Consultation map: "id" and "doctorId"; help and case calls also carry "doctorReceivieState" and "doctorPhone". */
-export type ConsultationMap = Record<string, unknown>;
 
 export interface VideoCallPageProps {
   /** Caller's signalling id followed by the callee's. */
@@ -23,7 +23,7 @@ export interface VideoCallPageProps {
   outTradeNo?: string | null;
   /** Paid amount as text; "null" for calls without payment. */
   price: string;
-  consultation: ConsultationMap;
+  consultation: JsonObject;
   /** What started the call (a consultation when absent); it decides what the end of the call settles. */
   origin?: CallOrigin;
 }

@@ -1,6 +1,8 @@
 import { Config } from '../../config';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { ConstantObject } from '../../fast/ConstantObject';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { User } from '../../fast/User';
 import {
@@ -48,24 +50,21 @@ function handlerStack<A extends unknown[]>(kind: string) {
       try {
         top.run(...args);
       } catch (error) {
-        LogUtils.e(`${kind} handler failed: ${error instanceof Error ? error.message : String(error)}`);
+        LogUtils.e(`${kind} handler failed: ${describeError(error)}`);
       }
     },
   };
 }
 
 /** A fresh signalling token for the logged-in user's own id, from the server; undefined when none came. */
-export function freshSignallingToken(userId: string): Promise<string | undefined> {
-  return new Promise((resolve) =>
-    DataUtils.getRTMtoken(
-      { userId },
-      (code) => {
-        LogUtils.e(`getRTMtoken failed: ${code}`);
-        resolve(undefined);
-      },
-      (answer) => resolve(answer.code === 200 && typeof answer.data === 'string' ? answer.data : undefined),
-    ),
-  );
+export async function freshSignallingToken(userId: string): Promise<string | undefined> {
+  const outcome = await ask(DataUtils.getRTMtoken, { userId });
+  if ('failed' in outcome) {
+    LogUtils.e(`getRTMtoken failed: ${outcome.failed}`);
+    return undefined;
+  }
+  const { answer } = outcome;
+  return answer.code === 200 && typeof answer.data === 'string' ? answer.data : undefined;
 }
 
 function hold(raw: SignallingClient): RtmClient {

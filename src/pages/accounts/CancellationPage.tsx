@@ -1,8 +1,10 @@
 // "/Cancellation": what deleting the account means, a confirmation, and the deletion itself.
+
 import { useState } from 'react';
 import { AgoraUtils } from '../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../data/DataUtils';
 import { ConstantObject } from '../../fast/ConstantObject';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -30,7 +32,7 @@ export async function endDeletedLogin(): Promise<void> {
     const client = await AgoraUtils.getAgoraRtmClient();
     await client.logout();
   } catch (error) {
-    LogUtils.e(`signalling logout failed: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`signalling logout failed: ${describeError(error)}`);
   }
 }
 

@@ -1,10 +1,13 @@
 // Doctor registration, second step: the badge and certificate photos and the certification request.
+
 import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
 import { useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
-import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -16,7 +19,7 @@ import { type PhotoSource, pickPhoto } from '../../platform/device/photos';
 import { useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { Storage, UserServices } from '../../services/Storage';
-import { ask, failureText, messageOf } from './registration/examineForm';
+import { failureText, messageOf } from './registration/examineForm';
 import './registration/registration.css';
 import { useScreenLife } from '../../kit/useScreenLife';
 
@@ -71,7 +74,7 @@ export default function ExamineInfoPage(_props: ScreenProps) {
       if (file && alive()) setSlot(slot, [...slotsRef.current[slot], { file, url: URL.createObjectURL(file) }]);
     } catch (error) {
       LogUtils.e('模拟器不支持相机！');
-      LogUtils.e(error instanceof Error ? error.message : String(error));
+      LogUtils.e(describeError(error));
     } finally {
       removeLoading();
     }
@@ -117,9 +120,9 @@ export default function ExamineInfoPage(_props: ScreenProps) {
       ] as const) {
         form.append('fileImage', filePart(photo, name), name);
       }
-      uploaded = await rootRequest('upload/image', { method: 'POST', form, token: account.token });
+      uploaded = await RootOps.uploadImage(form, account.token);
     } catch (error) {
-      LogUtils.e(`certification upload failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`certification upload failed: ${describeError(error)}`);
       stop('图片上传失败，请重试');
       return;
     }

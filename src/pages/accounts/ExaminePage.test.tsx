@@ -4,6 +4,7 @@ import userEventBase, { PointerEventsCheckLevel } from '@testing-library/user-ev
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
+import { DataUtils } from '../../data/DataUtils';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { closeAllPopups } from '../../kit/popupHost';
 import { Navigator } from '../../routers/Navigator';
@@ -28,7 +29,7 @@ const CITIES: Record<string, { id: number; cityName: string; provinceId: number 
 };
 const HOSPITALS: Record<string, unknown[]> = {
   '4401': [
-    { id: 506, hospitalName: '羊城中医院', provinceId: '44', cityId: '4401' },
+    { id: 506, hospitalName: '羊城松风中医医院', provinceId: '44', cityId: '4401' },
     { id: -100, hospitalName: '其他医院', provinceId: '44', cityId: '4401' },
   ],
 };
@@ -62,6 +63,47 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
+// A picker offers the names the page holds when it opens, so a row is tapped only once the page has taken in
+// the answer of its list; on a busy machine the list can come after the test's tap otherwise.
+const LIST_OPS = [
+  'findAllSubject',
+  'findAllDoctorTitle',
+  'findAllProvince',
+  'findProvinceCity',
+  'findAllOrRegionHospital',
+] as const;
+type ListOp = (typeof LIST_OPS)[number];
+type Callbacks = (params: unknown, fail?: (code: number) => void, success?: (answer: never) => void) => void;
+/** Requests of each list that have not been answered yet; a late answer to an earlier test's page is not counted. */
+let unanswered = new Map<ListOp, number>();
+function countListRequests() {
+  unanswered = new Map();
+  for (const name of LIST_OPS) {
+    const send = DataUtils[name] as Callbacks;
+    vi.spyOn(DataUtils, name).mockImplementation(((params, fail, success) => {
+      const counts = unanswered;
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+      const answered = () => counts.set(name, (counts.get(name) ?? 0) - 1);
+      send(
+        params,
+        (code) => {
+          fail?.(code);
+          answered();
+        },
+        (answer) => {
+          success?.(answer);
+          answered();
+        },
+      );
+    }) as Callbacks);
+  }
+}
+
+async function listArrived(list: ListOp) {
+  // The page's render of the answer is already queued then, and runs before the tap's first event.
+  await waitFor(() => expect(unanswered.get(list)).toBe(0));
+}
+
 const STORED = { id: 1901, mobilePhone: '13800000004', token: 'tok-new', role: 4, name: '钱新医', videoPrice: 80.0 };
 beforeEach(async () => {
   updates.length = 0;
@@ -69,6 +111,7 @@ beforeEach(async () => {
   addAnswer = () => answer(530);
   vi.mocked(showShortToast).mockClear();
   vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
+  countListRequests();
   await UserServices.saveUserInfo([STORED]);
 });
 afterEach(async () => {
@@ -92,7 +135,8 @@ function open() {
 const picker = () => document.querySelector<HTMLElement>('.kw-picker');
 const rows = () => [...(picker()?.querySelectorAll('.adm-picker-view-column-item') ?? [])].map((e) => e.textContent);
 
-async function choose(row: string, label: string) {
+async function choose(row: string, label: string, list: ListOp) {
+  await listArrived(list);
   await userEvent.click(screen.getByRole('button', { name: row }));
   await waitFor(() => expect(rows()).toContain(label));
   fireEvent.click(within(picker()!).getByText(label));
@@ -103,16 +147,16 @@ async function choose(row: string, label: string) {
 
 async function fillAllBut(hospital: string) {
   await userEvent.type(screen.getByPlaceholderText('请输入姓名'), '钱新明');
-  await choose('请选择科室', '内科');
-  await choose('请选择职称', '主任医师');
-  await choose('请选择省份', '广东省');
-  await choose('请选择市', '广州市');
-  await choose('请选择医院', hospital);
+  await choose('请选择科室', '内科', 'findAllSubject');
+  await choose('请选择职称', '主任医师', 'findAllDoctorTitle');
+  await choose('请选择省份', '广东省', 'findAllProvince');
+  await choose('请选择市', '广州市', 'findProvinceCity');
+  await choose('请选择医院', hospital, 'findAllOrRegionHospital');
 }
 
 /** Through "添加医院" on the hospital row, which shows `current`. */
 async function addHospital(current: string, name: string, button: '确定' | '取消') {
-  await choose(current, '添加医院');
+  await choose(current, '添加医院', 'findAllOrRegionHospital');
   const dialog = await screen.findByRole('dialog');
   await userEvent.type(within(dialog).getByPlaceholderText('请输入医院名称'), name);
   expect(screen.getByRole('button', { name })).toBeInTheDocument();
@@ -129,9 +173,9 @@ describe('registration form', () => {
   ])('a hospital %s leaves the hospital chosen before', async (_, button, reply, messages) => {
     addAnswer = reply;
     open();
-    await fillAllBut('羊城中医院');
-    await addHospital('羊城中医院', '花城社区医院', button);
-    await screen.findByRole('button', { name: '羊城中医院' });
+    await fillAllBut('羊城松风中医医院');
+    await addHospital('羊城松风中医医院', '花城社区医院', button);
+    await screen.findByRole('button', { name: '羊城松风中医医院' });
     expect(toasts()).toEqual(messages);
     await userEvent.click(screen.getByText('下一步'));
     await waitFor(() => expect(updates).toHaveLength(1));
@@ -140,8 +184,8 @@ describe('registration form', () => {
 
   it('an added hospital is used only with the id of its answer', async () => {
     open();
-    await fillAllBut('羊城中医院');
-    await addHospital('羊城中医院', '花城社区医院', '确定');
+    await fillAllBut('羊城松风中医医院');
+    await addHospital('羊城松风中医医院', '花城社区医院', '确定');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByText('下一步'));
     await waitFor(() => expect(updates).toHaveLength(1));
@@ -151,9 +195,10 @@ describe('registration form', () => {
   it('drops the cities of a province that was left before they came', async () => {
     slowProvince = '44';
     open();
-    await choose('请选择省份', '广东省');
-    await choose('广东省', '浙江省');
-    await new Promise((r) => setTimeout(r, 400));
+    await choose('请选择省份', '广东省', 'findAllProvince');
+    await choose('广东省', '浙江省', 'findAllProvince');
+    // both answers are in: the late one for 广东省 among them
+    await listArrived('findProvinceCity');
     await userEvent.click(screen.getByRole('button', { name: '请选择市' }));
     await waitFor(() => expect(rows()).toEqual(['杭州市']));
   });

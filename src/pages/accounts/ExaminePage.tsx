@@ -1,4 +1,5 @@
 // Doctor registration, first step: name, region, hospital, department, title and prices.
+
 import AddCircleOutline from 'antd-mobile-icons/es/AddCircleOutline';
 import AppstoreOutline from 'antd-mobile-icons/es/AppstoreOutline';
 import EnvironmentOutline from 'antd-mobile-icons/es/EnvironmentOutline';
@@ -6,10 +7,13 @@ import LocationOutline from 'antd-mobile-icons/es/LocationOutline';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import TagOutline from 'antd-mobile-icons/es/TagOutline';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
+import { type JsonObject, objectsOf } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
-import { rootRequest } from '../../http/RootClient';
 import { type AnswerEnvelope, isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -27,7 +31,6 @@ import { KwPickerTool } from '../picker_tool/Picker_Tool';
 import {
   ADD_HOSPITAL,
   acceptedRecord,
-  ask,
   type Choice,
   chooseCity,
   chooseProvince,
@@ -45,7 +48,7 @@ import {
 import './registration/registration.css';
 import { useScreenLife } from '../../kit/useScreenLife';
 
-type Item = Record<string, unknown>;
+type Item = JsonObject;
 interface ChoiceList {
   names: string[];
   /** Every item received, in order; never emptied, so that a name resolves to the newest one. */
@@ -75,9 +78,7 @@ function param(id: unknown): string | number | undefined {
 
 /** The maps of a list answer's data. */
 function mapsOf(answer: AnswerEnvelope): Item[] {
-  return Array.isArray(answer.data)
-    ? answer.data.filter((d): d is Item => d !== null && typeof d === 'object' && !Array.isArray(d))
-    : [];
+  return objectsOf(answer.data);
 }
 
 function HospitalEntry({ onChange, onClose }: { onChange: (text: string) => void; onClose: () => void }) {
@@ -242,12 +243,14 @@ export default function ExaminePage(_props: ScreenProps) {
     const removeLoading = KwToast.showLoadingText();
     let body: unknown;
     try {
-      body = await rootRequest('hospital/addHospital', {
-        method: 'POST',
-        form: { provinceId: province.id, cityId: city.id, hospitalName: name, hospitalRole: '2' },
+      body = await RootOps.addHospital({
+        provinceId: province.id,
+        cityId: city.id,
+        hospitalName: name,
+        hospitalRole: '2',
       });
     } catch (error) {
-      LogUtils.e(`add hospital failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`add hospital failed: ${describeError(error)}`);
       body = undefined;
     } finally {
       removeLoading();

@@ -1,7 +1,9 @@
 // "/login": the WeChat login page. A known WeChat account is logged in at once; an unknown one goes
 // on to the SMS login with its WeChat profile, so that the phone login ties the two together.
+
 import { useContext, useRef } from 'react';
 import { Config } from '../../config';
+import type { JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { isSecureAddress } from '../../fast/secureAddress';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -9,8 +11,8 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { wechat } from '../../platform/wechat';
 import { Navigator, ScreenContext } from '../../routers/Navigator';
-import { UserServices } from '../../services/Storage';
-import { type JsonMap, listenToWeChat, type WeChatLoginResult, wechatLoginExchange } from './login/login';
+import { session } from '../../services/session';
+import { finishLogin, listenToWeChat, type WeChatLoginResult, wechatLoginExchange } from './login/login';
 import './login/wechatLogin.css';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -30,7 +32,7 @@ export function httpsPicture(server: string, path: string): string {
   return url.href;
 }
 
-const currentToken = async () => (await UserServices.currentUser())?.token;
+const currentToken = async () => (await session.refresh()).user?.token;
 
 export default function LoginPage() {
   const { stack, entryKey } = useContext(ScreenContext);
@@ -51,10 +53,7 @@ export default function LoginPage() {
   const settle = async (result: WeChatLoginResult | undefined, isAlive: () => boolean) => {
     if (result === undefined || result.kind === 'busy') return;
     if (result.kind === 'loggedIn') {
-      await UserServices.saveUserInfo(result.records);
-      if (!isAlive()) return;
-      Navigator.replaceAllWithTabs();
-      KwToast.showSuccess('登录成功');
+      await finishLogin(result.records, { signalling: false, done: Navigator.replaceAllWithTabs, alive: isAlive });
     } else if (!isAlive()) {
       // the page has gone: nothing more to show
     } else if (result.kind === 'unregistered') {
@@ -64,7 +63,7 @@ export default function LoginPage() {
     }
   };
 
-  const openPhoneLogin = async (formData: JsonMap) => {
+  const openPhoneLogin = async (formData: JsonObject) => {
     const before = await currentToken();
     try {
       await Navigator.pushNamed('/registerFirst1', { formData });

@@ -1,6 +1,7 @@
 // The private-doctor service of one doctor: durations and prices; the doctor has not opened it for sale.
 import { useState } from 'react';
 import { Config } from '../../config';
+import { asJsonObject, type JsonObject } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { showShortToast } from '../../kit/KwProgressHUD';
@@ -32,7 +33,7 @@ const RULES =
   '1、专属私人医生标签，置顶咨询，一目了然。专属私人医生咨询，图文不限次交流，细致耐心。温馨提示：因服务特殊性，本服务开始咨询后，将不能退款，敬请理解。医生来自线下实体医院，工作繁忙，如遇医生长时间未回复，请您耐心等待，如需帮助，请联系青禾堂客服。本服务具体内容以实际服务为准。';
 
 /** The doctor record from its JSON text; anything unreadable gives an empty record. */
-export function doctorFrom(telmap: unknown): Record<string, unknown> {
+export function doctorFrom(telmap: unknown): JsonObject {
   let value: unknown = telmap;
   if (typeof telmap === 'string') {
     try {
@@ -41,7 +42,7 @@ export function doctorFrom(telmap: unknown): Record<string, unknown> {
       return {};
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return asJsonObject(value) ?? {};
 }
 
 /** A header text: the value as text, nothing for a missing or null key. */

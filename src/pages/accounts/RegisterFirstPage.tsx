@@ -1,8 +1,8 @@
 // "/registerFirst": step one of the older three-step registration; no screen opens it any more.
 import { useRef } from 'react';
-import { rootRequest } from '../../http/RootClient';
+import { RootOps } from '../../data/RootOps';
 import { backAppBar } from '../../kit/BaseAppBar';
-import { PURPLE } from '../../kit/colors';
+import { LEGACY_RED, PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
@@ -10,8 +10,6 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import { isPhone, smsSignature } from './login/smsCode';
 import './registration/register.css';
-
-export const LEGACY_RED = '#F44336';
 
 type LegacyAnswer = { status?: unknown; state?: unknown };
 
@@ -27,10 +25,7 @@ export default function RegisterFirstPage() {
     }
     let body: unknown;
     try {
-      body = await rootRequest('mobileMatching', {
-        method: 'POST',
-        form: { mobile: number, sign: smsSignature(number, '0'), Codeaccount: '0' },
-      });
+      body = await RootOps.sendLegacySmsCode({ mobile: number, sign: smsSignature(number, '0'), Codeaccount: '0' });
     } catch {
       return;
     }

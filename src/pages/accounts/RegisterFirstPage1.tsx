@@ -1,6 +1,9 @@
 // "/registerFirst1": the login wall. Users and doctors log in with their phone number and an SMS code.
+
 import { useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { argObject, type JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -10,31 +13,22 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
-import {
-  ask,
-  type JsonMap,
-  loginRecords,
-  showLoginFailure,
-  signallingLogin,
-  smsLoginForm,
-  storeLogin,
-} from './login/login';
+import { finishLogin, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
-import { openPrivateProtocol, openUserProtocol } from './SettingPage';
+import { openPrivateProtocol, openUserProtocol } from './profile/agreements';
 import './login/login.css';
 import type { RouteName } from '../../routers/names';
 
 const TABS = ['用户', '医生'] as const;
 type Tab = 0 | 1;
 
-function formDataOf(args: ScreenProps['args']): JsonMap {
-  const value = args?.formData;
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
+function formDataOf(args: ScreenProps['args']): JsonObject {
+  return argObject(args, 'formData') ?? {};
 }
 
-function openScreen(name: RouteName, args: JsonMap): void {
+function openScreen(name: RouteName, args: JsonObject): void {
   void Navigator.open(name, args);
 }
 
@@ -122,24 +116,13 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
       KwToast.showError('登录失败，请稍后再试');
       return;
     }
-    if (kind === 'user') {
-      KwToast.showSuccess('登录成功');
-      countdown.stop();
-      const signallingId = await storeLogin(records);
-      void signallingLogin(signallingId);
-      nav.pop();
-      return;
-    }
     countdown.stop();
-    const signallingId = await storeLogin(records);
-    if (records[0]?.role === 4) {
+    await finishLogin(records, {
+      signalling: true,
+      done: () => nav.pop(),
       // not yet certified: the registration form takes over, this page stays beneath it
-      openScreen('/Examine', { tel: number });
-      return;
-    }
-    void signallingLogin(signallingId);
-    KwToast.showSuccess('登录成功');
-    nav.pop();
+      examine: kind === 'doctor' ? () => openScreen('/Examine', { tel: number }) : undefined,
+    });
   };
 
   return (

@@ -1,7 +1,10 @@
 // "/registerSecond": binds a phone number to a WeChat identity the server does not know yet; the
 // login that follows carries the WeChat profile, and the user lands in a fresh tab shell.
+
 import { useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { argObject, type JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -12,18 +15,15 @@ import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
-import { UserServices } from '../../services/Storage';
-import { ask, type JsonMap, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
+import { finishLogin, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
 import { isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
 import './registration/register.css';
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 export default function RegisterSecondPage({ args }: ScreenProps) {
   // Without a profile (the older registration) the login is a plain phone login.
-  const [formData] = useState<JsonMap>(() => (isMap(args?.formData) ? args.formData : {}));
+  const [formData] = useState<JsonObject>(() => argObject(args, 'formData') ?? {});
   const tel = useRef('');
   const code = useRef('');
   const countdown = useSmsCountdown();
@@ -80,10 +80,8 @@ export default function RegisterSecondPage({ args }: ScreenProps) {
       KwToast.showError('登录失败，请稍后再试');
       return;
     }
-    KwToast.showSuccess('登录成功');
     countdown.stop();
-    await UserServices.saveUserInfo(records);
-    Navigator.replaceAllWithTabs();
+    await finishLogin(records, { signalling: false, done: Navigator.replaceAllWithTabs });
   };
 
   return (

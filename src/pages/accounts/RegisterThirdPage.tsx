@@ -1,9 +1,8 @@
 // "/registerThird": step three of the older registration, a password form that does nothing.
 import { backAppBar } from '../../kit/BaseAppBar';
-import { PURPLE } from '../../kit/colors';
+import { LEGACY_RED, PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
-import { LEGACY_RED } from './RegisterFirstPage';
 import './registration/register.css';
 
 // What is typed is neither kept nor sent.

@@ -1,23 +1,11 @@
 // "/Setting": ways into the profile editor, the receiving addresses and account deletion; the agreements.
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
-import { Config } from '../../config';
-import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
-import { CommonWebViewPage } from '../../kit/CommonWebViewPage';
 import { PURPLE } from '../../kit/colors';
-import { Navigator, NavigatorUtils } from '../../routers/Navigator';
+import { Navigator } from '../../routers/Navigator';
+import { openPrivateProtocol, openUserProtocol } from './profile/agreements';
 import './profile/profile.css';
 import type { RouteName } from '../../routers/names';
-
-export function openUserProtocol(): void {
-  LogUtils.e('查看用户协议');
-  NavigatorUtils.pushPage(<CommonWebViewPage url={`${Config.webSite}/xieyi`} title="用户协议" />);
-}
-
-export function openPrivateProtocol(): void {
-  LogUtils.e('查看隐私协议');
-  NavigatorUtils.pushPage(<CommonWebViewPage url={`${Config.webSite}/yinsi`} title="隐私协议" />);
-}
 
 function open(name: RouteName) {
   void Navigator.open(name);

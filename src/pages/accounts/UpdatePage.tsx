@@ -1,7 +1,9 @@
 // "/Update": downloads the installation package with its progress and hands it to the installer.
+
 import ProgressBar from 'antd-mobile/es/components/progress-bar';
 import { useState } from 'react';
 import { Config } from '../../config';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -37,11 +39,11 @@ export default function UpdatePage() {
         try {
           await saved.open();
         } catch (error) {
-          LogUtils.e(`package not opened: ${error instanceof Error ? error.message : String(error)}`);
+          LogUtils.e(`package not opened: ${describeError(error)}`);
         }
         if (alive()) Navigator.replaceAllWithTabs();
       } catch (error) {
-        LogUtils.e(`package download failed: ${error instanceof Error ? error.message : String(error)}`);
+        LogUtils.e(`package download failed: ${describeError(error)}`);
       }
     })();
     return () => controller.abort();

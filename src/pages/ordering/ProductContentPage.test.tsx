@@ -68,7 +68,7 @@ const DOCTOR = {
   mobilePhone: '13900001001',
   doctorTitleName: '主任医师',
   subjectName: '内科',
-  hospitalName: '京华协和医院',
+  hospitalName: '京华澄心医院',
   consultationTotal: '50',
   major: '高血压、冠心病',
   intro: '从事临床工作8年',
@@ -110,7 +110,7 @@ describe('what the page shows', () => {
     expect(screen.getByText('医生主页')).toBeInTheDocument();
     expect(screen.getByText('王建国')).toBeInTheDocument();
     expect(screen.getByText('主任医师')).toBeInTheDocument();
-    expect(screen.getByText('京华协和医院')).toBeInTheDocument();
+    expect(screen.getByText('京华澄心医院')).toBeInTheDocument();
     const figures: [string, string][] = [
       ['100%', '好评率'],
       ['50', '接诊人数'],

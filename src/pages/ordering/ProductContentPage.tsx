@@ -1,10 +1,11 @@
 // The doctor page: who the doctor is, follow or unfollow, and a paid video or voice consultation
 // (or, opened for a referral, the hand-over button).
+
 import StarFill from 'antd-mobile-icons/es/StarFill';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Config } from '../../config';
+import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
-import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -14,22 +15,13 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
 import { UserServices } from '../../services/Storage';
-import {
-  copyRecord,
-  followsDoctor,
-  type JsonRecord,
-  priceText,
-  refusalMessage,
-  relationIds,
-  textOf,
-} from './consult/consult';
+import { copyRecord, followsDoctor, type JsonRecord, refusalMessage, relationIds, textOf } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
+import { DoBottom, DoHeard, picture } from './productContent/doctorParts';
 import './productContent/ordering.css';
 
 const STAR_YELLOW = '#FFD600';
 const STAR_WHITE = '#FFFFFF';
-
-const picture = (path: string) => Config.domain + path;
 
 export default function ProductContentPage({ args }: ScreenProps) {
   // Private copies: nothing done here reaches the screen that opened the page.
@@ -61,10 +53,10 @@ export default function ProductContentPage({ args }: ScreenProps) {
     current.current.login = next;
     setLogin(next);
     try {
-      const body = await rootRequest('relation/findRelationInformation', {
-        query: { userAccount: textOf(user.mobilePhone), page: 1 },
-        token: next.token,
-      });
+      const body = await RootOps.findRelationInformation(
+        { userAccount: textOf(user.mobilePhone), page: 1 },
+        next.token,
+      );
       if (alive()) setFollowed(followsDoctor(relationIds(body), doctor.id));
     } catch {
       if (alive()) setFollowed(false);
@@ -109,9 +101,9 @@ export default function ProductContentPage({ args }: ScreenProps) {
           relationDoctorId: doctor.id,
         };
     try {
-      const body = await rootRequest(
-        unfollow ? 'relation/delRelationInformation' : 'relation/updateRelationInformation',
-        { method: 'POST', form, token: login.token },
+      const body = await (unfollow ? RootOps.delRelationInformation : RootOps.updateRelationInformation)(
+        form,
+        login.token,
       );
       LogUtils.e(`follow answer: ${isAnswerEnvelope(body) ? `${body.code} ${body.msg}` : 'not an envelope'}`);
       if (!alive()) return;
@@ -123,7 +115,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
         if (msg) showShortToast(msg, 'center');
       }
     } catch (error) {
-      LogUtils.e(`follow request failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`follow request failed: ${describeError(error)}`);
     } finally {
       followBusy.current = false;
     }
@@ -162,45 +154,6 @@ export default function ProductContentPage({ args }: ScreenProps) {
   );
 }
 
-function DoHeard({ doctor }: { doctor: JsonRecord }) {
-  const photo = typeof doctor.photo === 'string' ? doctor.photo : '';
-  const total =
-    doctor.consultationTotal === undefined || doctor.consultationTotal === null ? '0' : doctor.consultationTotal;
-  return (
-    <section className="pc-card pc-head">
-      <div className="pc-head-row">
-        {photo !== '' ? <img className="pc-photo" src={photo} alt="" /> : <div className="pc-photo" />}
-        <div className="pc-who">
-          <div className="pc-name-line">
-            <span className="pc-name">{textOf(doctor.name)}</span>
-            <span>{textOf(doctor.doctorTitleName)}</span>
-            <span>{textOf(doctor.subjectName)}</span>
-          </div>
-          <span className="pc-chip">{textOf(doctor.hospitalName)}</span>
-          <div className="pc-badges">
-            <img src={picture('show/photo/base/mingyi_tab.png')} alt="名医" />
-            <img src={picture('show/photo/base/sanjia_tab.png')} alt="三甲" />
-          </div>
-        </div>
-      </div>
-      <div className="pc-figures">
-        <Figure value="100%" label="好评率" />
-        <Figure value={textOf(total)} label="接诊人数" />
-        <Figure value="1分钟" label="平均响应" />
-      </div>
-    </section>
-  );
-}
-
-function Figure({ value, label }: { value: string; label: string }) {
-  return (
-    <div className="pc-figure">
-      <div className="pc-figure-value">{value}</div>
-      <div className="pc-figure-label">{label}</div>
-    </div>
-  );
-}
-
 const hasText = (v: unknown) => v !== undefined && v !== null;
 
 function DoCenter({ doctor }: { doctor: JsonRecord }) {
@@ -223,51 +176,6 @@ function DoCenter({ doctor }: { doctor: JsonRecord }) {
         </div>
       </div>
     </section>
-  );
-}
-
-/** `busy`: a payment is under way; the buttons take no tap until it has ended. */
-function DoBottom(props: { doctor: JsonRecord; busy: boolean; onVideo: () => void; onVoice: () => void }) {
-  const { doctor, busy } = props;
-  return (
-    <section className="pc-card pc-bottom">
-      <ConsultRow
-        icon={picture('show/photo/base/shipinwenzhen.png')}
-        label="视频询诊"
-        price={doctor.videoPrice}
-        busy={busy}
-        onTap={props.onVideo}
-      />
-      <div className="pc-divider" />
-      <ConsultRow
-        icon="images/voice.png"
-        label="语音询诊"
-        price={doctor.audioPrice}
-        busy={busy}
-        onTap={props.onVoice}
-      />
-    </section>
-  );
-}
-
-function ConsultRow(props: { icon: string; label: string; price: unknown; busy: boolean; onTap: () => void }) {
-  return (
-    <div className="pc-consult">
-      <img className="pc-consult-icon" src={props.icon} alt="" />
-      <div className="pc-consult-text">
-        <b>{props.label}</b>
-        <span className="pc-price">¥{priceText(props.price)}/次</span>
-      </div>
-      <button
-        type="button"
-        className="pc-go"
-        aria-label={`${props.label}去咨询`}
-        disabled={props.busy}
-        onClick={() => props.onTap()}
-      >
-        去咨询
-      </button>
-    </div>
   );
 }
 

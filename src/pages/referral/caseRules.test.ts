@@ -198,7 +198,7 @@ describe('what each change sends', () => {
     patientAddress: '杭州市西湖区',
     patientPhoto: 'a.png,b.png',
     doctorName: '王建国',
-    hospitalName: '京华协和医院',
+    hospitalName: '京华澄心医院',
     labels: '老年人',
     orderId: null,
   };
@@ -260,7 +260,7 @@ describe('what each change sends', () => {
       recommendId: 1001,
       recommendHospitalId: 501,
       recommendName: '王建国',
-      recommendHospital: '京华协和医院',
+      recommendHospital: '京华澄心医院',
       isFinish: '3',
       type: 1,
     });
@@ -365,7 +365,7 @@ describe('the case request form', () => {
     id: 1001,
     name: '王建国',
     mobilePhone: '13900001001',
-    hospitalName: '京华协和医院',
+    hospitalName: '京华澄心医院',
     hospitalId: 501,
   };
   const photos = ['data:image/jpeg;base64,AAA'];

@@ -44,8 +44,8 @@ const record = (id: number, over: Record<string, unknown> = {}) => ({
   recommendHospitalId: '508',
   isFinish: 0,
   type: 1,
-  hospitalName: '京华协和医院',
-  recommendHospitalName: '西湖大学附属医院',
+  hospitalName: '京华澄心医院',
+  recommendHospitalName: '西湖晓岚医院',
   ...over,
 });
 
@@ -153,7 +153,7 @@ describe('the case lists', () => {
     expect(within(forwarded!).getByTestId('case-stamp')).toHaveAttribute('src', 'images/jiedan.png');
     expect(within(rejected!).getByTestId('case-stamp')).toHaveAttribute('src', 'images/jujie.png');
     expect(within(forwarded!).getByText('性别：').nextSibling).toHaveTextContent('null');
-    expect(within(forwarded!).getByText('转至：').nextSibling).toHaveTextContent('京华协和医院');
+    expect(within(forwarded!).getByText('转至：').nextSibling).toHaveTextContent('京华澄心医院');
     // 2 rows: no more may follow, so no loading row under the last one
     expect(top().queryByText('加载中...')).toBeNull();
     expect(top().getByText('转诊')).toBeInTheDocument();
@@ -399,9 +399,9 @@ describe('the history', () => {
   it('one card per entry in order; the reason row only when there is one', async () => {
     await open('/History', {
       referralRecord: [
-        { referralDate: '2026-03-08', hospitalName: '京华协和医院', reasonsRejection: '' },
-        { referralDate: '2026-03-09', hospitalName: '京华协和医院', reasonsRejection: '建议转消化内科' },
-        { referralDate: '2026-03-10', hospitalName: '琴岛市立医院' },
+        { referralDate: '2026-03-08', hospitalName: '京华澄心医院', reasonsRejection: '' },
+        { referralDate: '2026-03-09', hospitalName: '京华澄心医院', reasonsRejection: '建议转消化内科' },
+        { referralDate: '2026-03-10', hospitalName: '琴岛海雾医院' },
       ],
     });
     await waitFor(() => expect(top().getAllByTestId('history-card')).toHaveLength(3));

@@ -1,12 +1,16 @@
 // Tab page "我的": who is logged in and in which role, the entries of that role, the two login
 // buttons, sharing to WeChat, the hotline and logout.
+
 import { type ReactNode, useReducer, useRef, useState } from 'react';
 import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
 import { Config } from '../../config';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import { RootOps } from '../../data/RootOps';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
+import { ErrorCode } from '../../http/ExceptionHandle';
 import { toFormData } from '../../http/form';
-import { rootRequest } from '../../http/RootClient';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { KwDialog } from '../../kit/KwDialog';
@@ -18,13 +22,10 @@ import { Navigator } from '../../routers/Navigator';
 import type { RouteArgs } from '../../routers/ScreenStack';
 import { locator } from '../../services/locator';
 import { Storage, type UserRecord, UserServices } from '../../services/Storage';
-import { ask } from '../accounts/login/login';
 import { type LoginKind, OneTapLogin } from '../accounts/login/oneTapLogin';
 import { answerRole, badgeOf, followCountOf, followIdsOf, isDoctorRole, USER_ROLE } from '../accounts/mine/mine';
 import '../accounts/mine/mine.css';
 import type { RouteName } from '../../routers/names';
-
-const OFFLINE = 1000;
 
 /** Opens a screen by name; a name the route table does not know opens nothing. */
 function open(name: RouteName, args?: RouteArgs): Promise<unknown> {
@@ -205,7 +206,7 @@ export default function UserPage() {
           if (state === ConnectionState.ABORTED) void client.logout().catch(() => undefined);
         });
       })
-      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${String(error)}`));
+      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${describeError(error)}`));
   }
 
   function startSteps(): void {
@@ -236,10 +237,10 @@ export default function UserPage() {
     if (!user) return;
     let body: unknown;
     try {
-      body = await rootRequest('relation/findRelationInformation', {
-        query: { userAccount: String(user.mobilePhone ?? ''), page: 1 },
-        token: typeof user.token === 'string' ? user.token : undefined,
-      });
+      body = await RootOps.findRelationInformation(
+        { userAccount: String(user.mobilePhone ?? ''), page: 1 },
+        typeof user.token === 'string' ? user.token : undefined,
+      );
     } catch {
       return;
     }
@@ -278,7 +279,7 @@ export default function UserPage() {
     );
   };
 
-  if (errorCode.current === OFFLINE) return <Offline onRefresh={refresh} />;
+  if (errorCode.current === ErrorCode.NETWORK) return <Offline onRefresh={refresh} />;
 
   const user = isLogin ? userList[0] : undefined;
   const guarded = (run: () => void) => () => (isLogin ? run() : needLogin());

@@ -1,4 +1,5 @@
 import { Config } from '../../config';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import {
   type RtcEngine,
@@ -314,7 +315,7 @@ class SandboxEngine implements RtcEngine {
     try {
       fn(...args);
     } catch (error) {
-      LogUtils.e(`rtc ${name} handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`rtc ${name} handler failed: ${describeError(error)}`);
     }
   }
 
@@ -412,7 +413,7 @@ class SandboxEngine implements RtcEngine {
         return;
       case 'signal':
         void this.onSignal(message.from, message.data).catch((error) =>
-          LogUtils.e(`rtc signal from ${message.from}: ${error instanceof Error ? error.message : String(error)}`),
+          LogUtils.e(`rtc signal from ${message.from}: ${describeError(error)}`),
         );
         return;
       default:

@@ -1,6 +1,8 @@
 // Stand-in for WeChat's authorisation page: the person picks one of the sandbox's WeChat accounts
 // and allows or refuses; allowing gets a one-time code from the sandbox for the app's state.
+
 import { useEffect, useState } from 'react';
+import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { rootRequest } from '../../http/RootClient';
 import { isAnswerEnvelope } from '../../http/types';
@@ -103,7 +105,7 @@ export async function showAuthSheet(state: string): Promise<AuthOutcome> {
       return { code: answer.data };
     return 'failed';
   } catch (error) {
-    LogUtils.e(`sandbox authorisation failed: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`sandbox authorisation failed: ${describeError(error)}`);
     return 'failed';
   }
 }

@@ -2,4 +2,10 @@ import type { AreaRoutes } from '../types';
 
 export const directoryRoutes: AreaRoutes<'directory'> = {
   '/productList': { kind: 'passed', load: () => import('../../pages/directory/ProductListPage') },
+  // the hospital page: a hospital record under "doctorList"; from the referral picker also "doctorList1", "flag", "type"
+  '/doctorConten': { kind: 'passed', load: () => import('../../pages/directory/DoctorContentPage') },
+  // the nurse station ({"role": 5}) and the tumour specialists (any other role)
+  '/Rurse': { kind: 'passed', load: () => import('../../pages/directory/RursePage') },
+  // the logged-in user's followed doctors
+  '/Follow': { kind: 'none', load: () => import('../../pages/directory/FollowPage') },
 };

@@ -1,18 +1,20 @@
 // What the login pages share: the login forms, storing a login answer, the signalling login that
 // follows an SMS login, and the WeChat login exchange.
+
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
+import { ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
+import { describeError } from '../../../fast/errors';
+import { asJsonObject, isJsonObject, type JsonObject } from '../../../fast/json';
 import { LogUtils } from '../../../fast/LogUtils';
 import { errorText } from '../../../http/ExceptionHandle';
 import { toFormData } from '../../../http/form';
-import type { AnswerEnvelope, FailCallback, SuccessCallback } from '../../../http/types';
+import type { AnswerEnvelope } from '../../../http/types';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
-import { UserServices } from '../../../services/Storage';
-
-export type JsonMap = Record<string, unknown>;
+import { session } from '../../../services/session';
 
 /** The WeChat profile's keys in the order they travel. */
 export const WECHAT_PROFILE_KEYS = [
@@ -30,8 +32,8 @@ export const WECHAT_PROFILE_KEYS = [
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The SMS login form: code, number, whatever WeChat profile came along, channel 2. */
-export function smsLoginForm(code: string, tel: string, formData: JsonMap): FormData {
-  const fields: JsonMap = { RongCode: code, account: tel };
+export function smsLoginForm(code: string, tel: string, formData: JsonObject): FormData {
+  const fields: JsonObject = { RongCode: code, account: tel };
   for (const key of WECHAT_PROFILE_KEYS) {
     if (present(formData[key])) fields[key] = String(formData[key]);
   }
@@ -45,29 +47,14 @@ export function oneTapLoginForm(phone: string, loginToken: string): FormData {
 }
 
 /** The profile built from a "/wechat/getWxUserInFo" answer's data. */
-export function wechatProfile(data: unknown): JsonMap {
-  const source = data !== null && typeof data === 'object' ? (data as JsonMap) : {};
-  const profile: JsonMap = {};
+export function wechatProfile(data: unknown): JsonObject {
+  const source = asJsonObject(data) ?? {};
+  const profile: JsonObject = {};
   for (const key of WECHAT_PROFILE_KEYS.slice(0, 8)) {
     if (present(source[key])) profile[key] = source[key];
   }
   profile.privilege = '';
   return profile;
-}
-
-type Op<P> = (params: P, fail?: FailCallback, success?: SuccessCallback) => void;
-
-export type Outcome = { answer: AnswerEnvelope } | { failed: number };
-
-/** One catalogue operation as a promise that never rejects. */
-export function ask<P>(op: Op<P>, params: P): Promise<Outcome> {
-  return new Promise((resolve) =>
-    op(
-      params,
-      (code) => resolve({ failed: code }),
-      (answer) => resolve({ answer }),
-    ),
-  );
 }
 
 /** A login request that got no answer it could read (none within the time-out, not JSON, no network). */
@@ -76,17 +63,44 @@ export function showLoginFailure(code: number): void {
 }
 
 /** The record list of a successful login answer, or undefined when it holds no person. */
-export function loginRecords(answer: AnswerEnvelope): JsonMap[] | undefined {
+export function loginRecords(answer: AnswerEnvelope): JsonObject[] | undefined {
   const data = answer.data;
   if (!Array.isArray(data)) return undefined;
   const first: unknown = data[0];
-  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (data as JsonMap[]) : undefined;
+  return isJsonObject(first) ? (data as JsonObject[]) : undefined;
 }
 
 /** Stores the login and answers the signalling id of the person it holds. */
-export async function storeLogin(records: JsonMap[]): Promise<string> {
-  await UserServices.saveUserInfo(records);
-  return signallingIdOf(await UserServices.currentUser());
+export async function storeLogin(records: JsonObject[]): Promise<string> {
+  await session.save(records);
+  return signallingIdOf((await session.refresh()).user);
+}
+
+export interface AfterLogin {
+  /** Only the SMS login logs the signalling client in itself; the others' new tab shell does it. */
+  signalling: boolean;
+  /** Where the flow ends: back to the wall's opener, or a fresh tab shell. */
+  done(): void;
+  /** A doctor who has not sent certification goes on to the registration form instead (doctor logins). */
+  examine?: () => void;
+  /** Runs once the login is stored (the one-tap service's page closes then). */
+  stored?: () => void;
+  /** The flow's screen is still there once the login is stored; when it has gone, nothing more is done. */
+  alive?: () => boolean;
+}
+
+/** What every login does with its records: store them, then the signalling login, the toast and the way on. */
+export async function finishLogin(records: JsonObject[], after: AfterLogin): Promise<void> {
+  const signallingId = await storeLogin(records);
+  after.stored?.();
+  if (after.alive && !after.alive()) return;
+  if (after.examine && records[0]?.role === 4) {
+    after.examine();
+    return;
+  }
+  if (after.signalling) void signallingLogin(signallingId);
+  KwToast.showSuccess('登录成功');
+  after.done();
 }
 
 /** Logs the shared signalling client in for the person just logged in; reports by bottom toasts. */
@@ -99,7 +113,7 @@ export async function signallingLogin(signallingId: string): Promise<void> {
     await client.login(outcome.answer.data, signallingId);
     showShortToast('声网登录ok', 'bottom');
   } catch (error) {
-    LogUtils.e(`signalling login failed: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`signalling login failed: ${describeError(error)}`);
     showShortToast('声网登录失败,请重新登陆', 'bottom');
   }
 }
@@ -107,8 +121,8 @@ export async function signallingLogin(signallingId: string): Promise<void> {
 export type WeChatLoginResult =
   /** "/wechat/getWxUserInFo" refused. */
   | { kind: 'busy' }
-  | { kind: 'loggedIn'; records: JsonMap[] }
-  | { kind: 'unregistered'; profile: JsonMap }
+  | { kind: 'loggedIn'; records: JsonObject[] }
+  | { kind: 'unregistered'; profile: JsonObject }
   | { kind: 'other' };
 
 export const UNREGISTERED_MSG = '此账号未注册，请发送验证码';

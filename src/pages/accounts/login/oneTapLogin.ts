@@ -1,9 +1,10 @@
 // One-tap phone-number login from the mine tab: the service's set-up, its network check and one
 // attempt per tap of "用户登录" or "医生登录", from the authorisation page to the stored login.
 import { Config } from '../../../config';
+import { ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
+import { RootOps } from '../../../data/RootOps';
 import { LogUtils } from '../../../fast/LogUtils';
-import { rootRequest } from '../../../http/RootClient';
 import { KwToast } from '../../../kit/KwToast';
 import {
   type OneTapApi,
@@ -14,8 +15,7 @@ import {
   onetap,
 } from '../../../platform/onetap';
 import { Navigator } from '../../../routers/Navigator';
-import { UserServices } from '../../../services/Storage';
-import { ask, loginRecords, oneTapLoginForm } from './login';
+import { finishLogin, loginRecords, oneTapLoginForm } from './login';
 import { isPhone } from './smsCode';
 
 export type LoginKind = 'user' | 'doctor';
@@ -243,7 +243,7 @@ export class OneTapLogin {
   private async lookUpAndLogin(kind: LoginKind, loginToken: string): Promise<void> {
     let body: unknown;
     try {
-      body = await rootRequest('JG/getRSADecrypt', { method: 'POST', form: { loginToken } });
+      body = await RootOps.decryptPhone(loginToken);
     } catch {
       this.end();
       return;
@@ -270,13 +270,11 @@ export class OneTapLogin {
       KwToast.showError(typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : '登录失败');
       return;
     }
-    await UserServices.saveUserInfo(records);
-    this.end();
-    if (kind === 'doctor' && records[0]?.role === 4) {
-      void Navigator.open('/Examine', { tel: phone });
-      return;
-    }
-    KwToast.showSuccess('登录成功');
-    Navigator.replaceAllWithTabs();
+    await finishLogin(records, {
+      signalling: false,
+      stored: () => this.end(),
+      examine: kind === 'doctor' ? () => void Navigator.open('/Examine', { tel: phone }) : undefined,
+      done: Navigator.replaceAllWithTabs,
+    });
   }
 }

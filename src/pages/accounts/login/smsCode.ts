@@ -1,7 +1,7 @@
 // The SMS verification code request and its signature, shared by the pages that send a code.
 import { md5 } from 'js-md5';
 import { Config } from '../../../config';
-import { rootRequest } from '../../../http/RootClient';
+import { RootOps } from '../../../data/RootOps';
 import { isAnswerEnvelope } from '../../../http/types';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
@@ -28,10 +28,7 @@ export type CodeAnswer =
 export async function requestSmsCode(tel: string, account: CodeAccount = '1'): Promise<CodeAnswer> {
   let body: unknown;
   try {
-    body = await rootRequest('Rong/mobileMatching', {
-      method: 'POST',
-      form: { mobile: tel, sign: smsSignature(tel, account), Codeaccount: account },
-    });
+    body = await RootOps.sendSmsCode({ mobile: tel, sign: smsSignature(tel, account), Codeaccount: account });
   } catch {
     return { kind: 'failed' };
   }

@@ -71,7 +71,7 @@ describe('the mine tab', () => {
 
   it("a certified doctor's role is refreshed from the doctor record and stored", async () => {
     doctorRole = 2;
-    await UserServices.saveUserInfo([{ ...DOCTOR, role: 20, hospitalName: '京华协和医院' }]);
+    await UserServices.saveUserInfo([{ ...DOCTOR, role: 20, hospitalName: '京华澄心医院' }]);
     render(
       <StrictMode>
         <UserPage />
@@ -80,7 +80,7 @@ describe('the mine tab', () => {
     await screen.findByText('已认证');
     for (const label of ['二维码', '钱包', '我的患者', '我的救助']) expect(screen.getByText(label)).toBeInTheDocument();
     const [first] = (await UserServices.getUserInfo()) as Array<Record<string, unknown>>;
-    expect(first).toMatchObject({ role: 2, token: 'tok-d', hospitalName: '京华协和医院' });
+    expect(first).toMatchObject({ role: 2, token: 'tok-d', hospitalName: '京华澄心医院' });
     expect(await Storage.getString('role')).toBe('2');
   });
 

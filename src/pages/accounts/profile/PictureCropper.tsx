@@ -1,7 +1,9 @@
 // The profile picture's cropper: one picture in, one cropped JPEG out, or nothing when cancelled.
+
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import { useNavigator } from '../../../routers/Navigator';
 
@@ -96,7 +98,7 @@ export function PictureCropper({ file }: { file: File }) {
     try {
       nav.pop(await cropToJpeg(src, area, rotation));
     } catch (error) {
-      LogUtils.e(`crop failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`crop failed: ${describeError(error)}`);
       nav.pop(null);
     }
   };

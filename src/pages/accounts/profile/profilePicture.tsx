@@ -1,6 +1,9 @@
 // The profile picture: source sheet, picker, compression of camera photos, cropper, upload.
+
 import { useEffect, useRef, useState } from 'react';
+import { answerOf, ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import type { AnswerEnvelope } from '../../../http/types';
 import { ImageCompressUtil } from '../../../kit/ImageCompressUtil';
@@ -27,7 +30,7 @@ async function pick(source: PhotoSource): Promise<File | undefined> {
     const blob = await pickPhoto(source);
     return blob ? asFile(blob, source) : undefined;
   } catch (error) {
-    LogUtils.e(`picture not picked: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtils.e(`picture not picked: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -73,17 +76,10 @@ export interface PictureHost {
   setPhoto(address: string): void;
 }
 
-function post(op: typeof DataUtils.updateUserInfo, form: FormData): Promise<AnswerEnvelope | undefined> {
-  return new Promise((resolve) => {
-    op(
-      form,
-      (code) => {
-        LogUtils.e(`picture upload failed: ${code}`);
-        resolve(undefined);
-      },
-      resolve,
-    );
-  });
+async function post(op: typeof DataUtils.updateUserInfo, form: FormData): Promise<AnswerEnvelope | undefined> {
+  const outcome = await ask(op, form);
+  if ('failed' in outcome) LogUtils.e(`picture upload failed: ${outcome.failed}`);
+  return answerOf(outcome);
 }
 
 async function upload(cropped: File, host: PictureHost): Promise<void> {
@@ -91,7 +87,7 @@ async function upload(cropped: File, host: PictureHost): Promise<void> {
   const form = new FormData();
   form.append('fileImage', cropped, cropped.name);
   form.append('account', values.mobilePhone);
-  // The token client shows a refused upload's msg itself and then never answers here.
+  // The token client shows a refused upload's msg itself; nothing more is said here.
   const answer = await post(DataUtils.updateUserInfo, form);
   if (!answer) return;
   const address = answer.total;
@@ -128,7 +124,7 @@ export function showSelectPicker(host: PictureHost): void {
   void mainStack.push(<PictureSourceSheet />, { opaque: false, name: 'sheet' }).then((picked) => {
     if (!picked) return;
     runFlow(picked as Picked, host).catch((error) => {
-      LogUtils.e(`picture flow stopped: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`picture flow stopped: ${describeError(error)}`);
     });
   });
 }

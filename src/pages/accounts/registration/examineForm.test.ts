@@ -15,7 +15,7 @@ const filled: ExamineForm = {
   phone: '13800000004',
   province: { label: '广东省', id: 44 },
   city: { label: '广州市', id: 4401 },
-  hospital: { label: '羊城中医院', id: 506 },
+  hospital: { label: '羊城松风中医医院', id: 506 },
   subject: { label: '内科', id: 101 },
   title: { label: '主任医师', id: 1 },
   videoPrice: '100',

@@ -1,6 +1,6 @@
 // Values of the doctor registration form and the rules between them, apart from the screen.
 import { ErrorCode, errorText } from '../../../http/ExceptionHandle';
-import { type AnswerEnvelope, type FailCallback, isAnswerEnvelope, type SuccessCallback } from '../../../http/types';
+import { isAnswerEnvelope } from '../../../http/types';
 
 export const PROMPT = {
   province: '请选择省份',
@@ -134,20 +134,4 @@ export function failureText(code: number): string {
 export function messageOf(answer: unknown, fallback: string): string {
   const msg = isAnswerEnvelope(answer) && answer.code !== 200 ? answer.msg : undefined;
   return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
-}
-
-export type Outcome = { answer: AnswerEnvelope } | { failed: number };
-
-/** A catalogue operation as a promise of its answer or its failure code. */
-export function ask<P>(
-  op: (params: P, fail?: FailCallback, success?: SuccessCallback) => void,
-  params: P,
-): Promise<Outcome> {
-  return new Promise((resolve) =>
-    op(
-      params,
-      (failed) => resolve({ failed }),
-      (answer) => resolve({ answer }),
-    ),
-  );
 }

@@ -1,8 +1,8 @@
 // The body of both doctor lists: the filter bar over the paged doctor cards, in a pull-to-refresh.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useCallback, useState } from 'react';
-import { PagedListFooter } from '../../../kit/RetryRow';
-import { WindowedRows } from '../../../kit/WindowedRows';
+import { useCallback } from 'react';
+import { OfflineView } from '../../../kit/OfflineView';
+import { PagedListBody } from '../../../kit/PagedListBody';
 import { Navigator } from '../../../routers/Navigator';
 import { DOCTOR_ROW_HEIGHT, DoctorCard } from './DoctorCard';
 import { DoctorFilterBar } from './DoctorFilterBar';
@@ -16,6 +16,7 @@ function openDoctor(doctor: Doctor) {
 }
 
 const rowKey = (doctor: Doctor, index: number) => `${doctor.id ?? 'x'}-${index}`;
+const LIST_CLASSES = { scroll: 'dl-scroll', rows: 'dl-rows', footer: 'dl-footer' };
 
 export interface DoctorListViewProps {
   model: DoctorList;
@@ -26,7 +27,6 @@ export interface DoctorListViewProps {
 }
 
 export function DoctorListView({ model, endMarker, offlineView }: DoctorListViewProps) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { list } = model;
   const renderRow = useCallback((doctor: Doctor) => <DoctorCard doctor={doctor} onOpen={openDoctor} />, []);
   // The indicator closes once the request is sent; it does not wait for the answer.
@@ -38,43 +38,24 @@ export function DoctorListView({ model, endMarker, offlineView }: DoctorListView
     <div className="dl-refresh">
       <PullToRefresh onRefresh={onRefresh}>
         {offlineView && list.offline ? (
-          <div className="dl-offline" data-testid="offline-view">
-            <img src="images/wangl.png" width={70} alt="" />
-            <div className="dl-offline-text">网络好像断了，请检查手机是否联网</div>
-            <button className="dl-offline-button" onClick={() => model.refresh()}>
-              刷新
-            </button>
-          </div>
+          <OfflineView onRefresh={() => model.refresh()} />
         ) : (
           <>
             <DoctorFilterBar model={model} />
-            <div
-              className="dl-scroll"
-              ref={setScroller}
-              data-testid="doctor-list"
-              onScroll={(e) => list.onScroll(e.currentTarget)}
-            >
-              {!list.hasData ? (
+            <PagedListBody
+              list={list}
+              empty={
                 <div className="dl-empty">
                   <img src="images/meiyou.png" alt="" />
                 </div>
-              ) : list.rows.length === 0 ? (
-                <PagedListFooter list={list} />
-              ) : (
-                <div className="dl-rows">
-                  <WindowedRows
-                    rows={list.rows}
-                    rowHeight={DOCTOR_ROW_HEIGHT}
-                    scroller={scroller}
-                    rowKey={rowKey}
-                    renderRow={renderRow}
-                  />
-                  <div className="dl-footer">
-                    <PagedListFooter list={list} end={end} />
-                  </div>
-                </div>
-              )}
-            </div>
+              }
+              end={end}
+              rowHeight={DOCTOR_ROW_HEIGHT}
+              rowKey={rowKey}
+              renderRow={renderRow}
+              className={LIST_CLASSES}
+              testId="doctor-list"
+            />
           </>
         )}
       </PullToRefresh>

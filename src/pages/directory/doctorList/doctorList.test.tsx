@@ -62,7 +62,7 @@ describe('DoctorCard', () => {
 
   it('shows the record and the fixed texts; a tap hands on the record', async () => {
     const doctor = read({
-      hospitalName: '京华协和医院',
+      hospitalName: '京华澄心医院',
       subjectName: '内科',
       major: '高血压',
       consultationTotal: '50',
@@ -76,7 +76,7 @@ describe('DoctorCard', () => {
     for (const t of [
       '王建国',
       '主任医师',
-      '京华协和医院',
+      '京华澄心医院',
       '内科',
       '擅长：高血压',
       '100%',

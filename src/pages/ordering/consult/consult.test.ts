@@ -1,4 +1,13 @@
-import { copyRecord, followsDoctor, orderForm, priceText, readPrepay, relationIds, textOf } from './consult';
+import {
+  copyRecord,
+  followsDoctor,
+  nurseOrderForm,
+  orderForm,
+  priceText,
+  readPrepay,
+  relationIds,
+  textOf,
+} from './consult';
 
 const doctor = { id: 1001, mobilePhone: '13900001001', videoPrice: 80, audioPrice: 48.5, hospitalId: 501 };
 
@@ -16,6 +25,17 @@ describe('order form', () => {
 
   it('leaves an absent price absent, so that the form leaves it out', () => {
     expect(orderForm({ id: 7 }, 'voice', { id: 1 }).money).toBeUndefined();
+  });
+});
+
+describe('nurse order form', () => {
+  it.each([
+    ['video', { doctorId: 1001, UserId: 3001, ConsultationModeId: '3', money: '80.0' }],
+    ['voice', { DoctorId: 1001, UserId: 3001, ConsultationModeId: '2', money: '48.5' }],
+  ] as const)('%s names the person under its own key, in order, without a role', (kind, expected) => {
+    const form = nurseOrderForm(doctor, kind, { id: 3001, role: 2 });
+    expect(form).toEqual(expected);
+    expect(Object.keys(form)).toEqual(Object.keys(expected));
   });
 });
 

@@ -1,4 +1,5 @@
 // Values of a paid consultation: who is called, what is ordered, what WeChat Pay gets.
+import { copyJsonObject } from '../../../fast/json';
 import type { WeChatPayOrder } from '../../../platform/wechat';
 
 export type JsonRecord = Record<string, unknown>;
@@ -16,15 +17,7 @@ export function priceText(value: unknown): string {
 }
 
 /** A private copy of a route argument: a model record becomes the map of its JSON keys. */
-export function copyRecord(value: unknown): JsonRecord | undefined {
-  if (value === undefined || value === null) return undefined;
-  try {
-    const copy: unknown = JSON.parse(JSON.stringify(value));
-    return copy !== null && typeof copy === 'object' && !Array.isArray(copy) ? (copy as JsonRecord) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const copyRecord = (value: unknown): JsonRecord | undefined => copyJsonObject(value);
 
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -48,6 +41,17 @@ export function orderForm(doctor: JsonRecord, kind: ConsultKind, caller: Caller)
     ConsultationModeId: kind === 'video' ? '3' : '2',
     money: absent(priceOf(doctor, kind)) ? undefined : priceText(priceOf(doctor, kind)),
   };
+}
+
+/**
+ * The nurse and specialist page's order form: no role field, and the voice order names the person
+ * "DoctorId", as that page's server operation reads it.
+ */
+export function nurseOrderForm(doctor: JsonRecord, kind: ConsultKind, caller: Caller): JsonRecord {
+  const money = absent(priceOf(doctor, kind)) ? undefined : priceText(priceOf(doctor, kind));
+  return kind === 'video'
+    ? { doctorId: doctor.id, UserId: caller.id, ConsultationModeId: '3', money }
+    : { DoctorId: doctor.id, UserId: caller.id, ConsultationModeId: '2', money };
 }
 
 export interface Prepay {

@@ -5,16 +5,19 @@ import { CallOrigin } from '../../../agora/call/origin';
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../../data/DataUtils';
+import { RootOps } from '../../../data/RootOps';
 import { ConstantObject } from '../../../fast/ConstantObject';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
 import { ErrorMessage } from '../../../http/ExceptionHandle';
-import { rootFailure, rootRequest } from '../../../http/RootClient';
+import { rootFailure } from '../../../http/RootClient';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { WeChatErrCode, type WeChatResponse, wechat } from '../../../platform/wechat';
 import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
 import {
   CALL_TYPE,
+  type Caller,
   type ConsultKind,
   type JsonRecord,
   orderForm,
@@ -39,6 +42,8 @@ export interface ConsultPage {
   login: () => PageLogin;
   /** Reads the stored login again (after the login wall closes). */
   reloadLogin: () => Promise<void>;
+  /** The page's own payment order form; the doctor page's by default. */
+  orderForm?: (doctor: JsonRecord, kind: ConsultKind, caller: Caller) => JsonRecord;
 }
 
 /** A started payment and the values its call needs once WeChat reports success. */
@@ -83,7 +88,7 @@ export class ConsultFlow {
       .then((client) => {
         this.client = client;
       })
-      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${String(error)}`));
+      .catch((error: unknown) => LogUtils.e(`signalling client unavailable: ${describeError(error)}`));
   }
 
   /** Subscribes to WeChat's responses; the returned function ends the subscription and forgets the pending calls. */
@@ -96,7 +101,7 @@ export class ConsultFlow {
         if (ended) return;
         unsubscribe = api.onResponse((response) => this.onWeChatResponse(response));
       })
-      .catch((error: unknown) => LogUtils.e(`WeChat unavailable: ${String(error)}`));
+      .catch((error: unknown) => LogUtils.e(`WeChat unavailable: ${describeError(error)}`));
     return () => {
       ended = true;
       this.disposed = true;
@@ -161,7 +166,7 @@ export class ConsultFlow {
   private async order(peer: string, price: unknown, kind: ConsultKind): Promise<boolean> {
     const doctor = this.page.doctor();
     const login = this.page.login();
-    const form = orderForm(doctor, kind, login);
+    const form = (this.page.orderForm ?? orderForm)(doctor, kind, login);
     if (!login.loggedIn) {
       await Navigator.open('/registerFirst1', { formData: {} });
       if (!this.disposed) await this.page.reloadLogin();
@@ -170,12 +175,7 @@ export class ConsultFlow {
     if (!this.client) return false;
     let body: unknown;
     try {
-      body = await rootRequest('wechat/pay', {
-        method: 'POST',
-        form,
-        token: login.token,
-        timeoutMs: ORDER_TIMEOUT_MS,
-      });
+      body = await RootOps.wechatPay(form, login.token, ORDER_TIMEOUT_MS);
     } catch (error) {
       const failure = rootFailure(error);
       LogUtils.e(`wechat/pay failed: ${failure.code}`);
@@ -192,7 +192,7 @@ export class ConsultFlow {
     this.pending.set(prepay.pay.prepayId, { peer, callType: CALL_TYPE[kind], price, outTradeNo: prepay.outTradeNo });
     // WeChat that did not open sends no response: nothing to wait for then
     const opened = await (await wechat()).pay(prepay.pay).catch((error: unknown) => {
-      LogUtils.e(`WeChat Pay did not start: ${String(error)}`);
+      LogUtils.e(`WeChat Pay did not start: ${describeError(error)}`);
       return false;
     });
     if (!opened) this.pending.delete(prepay.pay.prepayId);
@@ -210,7 +210,7 @@ export class ConsultFlow {
       return;
     }
     this.aa(call)
-      .catch((error: unknown) => LogUtils.e(`call screen did not open: ${String(error)}`))
+      .catch((error: unknown) => LogUtils.e(`call screen did not open: ${describeError(error)}`))
       .finally(() => this.setBusy(false));
   }
 

@@ -45,7 +45,7 @@ describe('the timetable screen', () => {
       id: 1001,
       name: '王建国',
       doctorTitleName: '主任医师',
-      hospitalName: '京华协和医院',
+      hospitalName: '京华澄心医院',
       audioPrice: 48,
     };
     open({ telmap: JSON.stringify(doctor) });

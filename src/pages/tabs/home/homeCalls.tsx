@@ -1,12 +1,14 @@
 // The call handling the home tab hosts: the signalling login, the incoming-call listener and the
 // 3-second single-device login check.
+
 import { CallListener } from '../../../agora/call/CallListener';
 import { CallScreens } from '../../../agora/call/callScreens';
 import { signallingIdOf } from '../../../agora/call/protocol';
 import { VideoAnswerPage } from '../../../agora/pages/VideoAnswerPage';
 import { AgoraUtils, freshSignallingToken, type RtmClient } from '../../../agora/utils/AgoraUtils';
+import { RootOps } from '../../../data/RootOps';
+import { describeError } from '../../../fast/errors';
 import { LogUtils } from '../../../fast/LogUtils';
-import { rootRequest } from '../../../http/RootClient';
 import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
@@ -16,23 +18,15 @@ import { type UserRecord, UserServices } from '../../../services/Storage';
 
 export const CHECK_INTERVAL_MS = 3000;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Asks the server whether this login is still the newest of its phone; undefined when no answer came. */
 async function isLoginCurrent(user: UserRecord): Promise<boolean | undefined> {
   try {
-    const body = await rootRequest('/cheakLogin/getToken', {
-      method: 'POST',
-      form: { tel: user.mobilePhone, timeStamp: user.updateDate },
-      token: user.token,
-    });
+    const body = await RootOps.checkLogin({ tel: user.mobilePhone, timeStamp: user.updateDate }, user.token);
     LogUtils.e(`cheakLogin: ${body === false ? 'false' : 'current'}`);
     // only the bare false means another login is newer
     return body !== false;
   } catch (error) {
-    LogUtils.e(`cheakLogin failed: ${describe(error)}`);
+    LogUtils.e(`cheakLogin failed: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -109,7 +103,7 @@ export class HomeCallHost {
     try {
       client = await AgoraUtils.getAgoraRtmClient();
     } catch (error) {
-      LogUtils.e(`signalling client unavailable: ${describe(error)}`);
+      LogUtils.e(`signalling client unavailable: ${describeError(error)}`);
       return;
     }
     if (this.disposed) return;
@@ -148,7 +142,7 @@ export class HomeCallHost {
     if (token === undefined || !client || this.disposed) return;
     client.login(token, signallingId).then(
       () => showShortToast('声网登录ok', 'bottom'),
-      (error: unknown) => LogUtils.e(`signalling login failed: ${describe(error)}`),
+      (error: unknown) => LogUtils.e(`signalling login failed: ${describeError(error)}`),
     );
   }
 

@@ -1,0 +1,103 @@
+// Route "/doctorConten": one hospital — picture and name, telephone and address, its doctors and its
+// introduction. A doctor opens the doctor page, or, for a remote-assistance request, the request form.
+import { type UIEvent, useState } from 'react';
+import { DataUtils } from '../../data/DataUtils';
+import { copyJsonObject, type JsonObject } from '../../fast/json';
+import { LogUtils } from '../../fast/LogUtils';
+import { useScreenLife } from '../../kit/useScreenLife';
+import { ProductModel } from '../../model/ProductModel';
+import { Navigator } from '../../routers/Navigator';
+import type { ScreenProps } from '../../routers/types';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { CollapsingHeader } from './hospital/CollapsingHeader';
+import { DoctorStrip } from './hospital/DoctorStrip';
+import './hospital/hospital.css';
+
+type Doctor = ProductModel.Data;
+
+/** A record value as the page prints it; an absent one leaves its label alone. */
+const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The first page of the hospital's doctors; any failure leaves the strip hidden. */
+function loadDoctors(hospitalId: unknown): Promise<Doctor[]> {
+  return new Promise((resolve) => {
+    DataUtils.findHospitalToDoctor(
+      { hospitalId: typeof hospitalId === 'number' || typeof hospitalId === 'string' ? hospitalId : null, page: '1' },
+      (code) => {
+        LogUtils.e(`hospital doctors failed: ${code}`);
+        resolve([]);
+      },
+      (answer) => {
+        if (answer.code !== 200) return resolve([]);
+        const read = ProductModel.fromJson(answer);
+        resolve(read.ok ? (read.value.data ?? []) : []);
+      },
+    );
+  });
+}
+
+export default function DoctorContentPage({ args }: ScreenProps) {
+  // Private copies: nothing done here reaches the screen that opened the page.
+  const [hospital] = useState<JsonObject>(() => copyJsonObject(args?.doctorList) ?? {});
+  const [caseRecord] = useState(() => copyJsonObject(args?.doctorList1) ?? null);
+  const flag: unknown = args?.flag;
+  const type: unknown = args?.type;
+  const [doctors, setDoctors] = useState<Doctor[]>([]);
+  const [scrolled, setScrolled] = useState(0);
+
+  useScreenLife((alive) => {
+    void loadDoctors(hospital.id).then((rows) => {
+      if (alive()) setDoctors((d) => [...d, ...rows]);
+    });
+  });
+
+  const openDoctor = (doctor: Doctor) => {
+    if (flag === undefined || flag === null) {
+      void Navigator.open('/productContent', {
+        doctorList: doctor,
+        doctorList1: caseRecord,
+        doctorList2: hospital,
+        type: type ?? null,
+      });
+      return;
+    }
+    // a remote-assistance request to this doctor
+    void Navigator.open('/Imageee', {
+      price: doctor.mobilePhone,
+      name: doctor.name,
+      recommendId: doctor.id,
+      recommendPhone: doctor.mobilePhone,
+      hospitalName: hospital.hospitalName,
+      type: 3,
+    });
+  };
+
+  const expanded = ScreenAdapter.height(250);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => setScrolled(e.currentTarget.scrollTop);
+
+  return (
+    <div className="kw-screen hp-page" data-testid="hospital-page">
+      <CollapsingHeader
+        expanded={expanded}
+        scrolled={scrolled}
+        photo={typeof hospital.photo === 'string' ? hospital.photo : ''}
+        title={shown(hospital.hospitalName)}
+      />
+      <div className="hp-scroll" onScroll={onScroll}>
+        <div style={{ height: expanded }} />
+        <section className="hp-card hp-facts" style={{ height: ScreenAdapter.height(150) }}>
+          <b>基本信息</b>
+          <div>电话：{shown(hospital.tel)}</div>
+          <div>地址：{shown(hospital.address)}</div>
+        </section>
+        <div style={{ height: 10 }} />
+        {doctors.length > 0 ? <DoctorStrip doctors={doctors} onOpen={openDoctor} /> : null}
+        <div style={{ height: 5 }} />
+        <section className="hp-card hp-intro">
+          <b>医院简介</b>
+          <div className="hp-intro-text">{shown(hospital.hospitalInfo)}</div>
+        </section>
+      </div>
+    </div>
+  );
+}
