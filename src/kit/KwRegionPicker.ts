@@ -3,8 +3,8 @@
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
-import { KwPickerTool, type WheelRow } from '../pages/picker_tool/Picker_Tool';
 import { KwToast } from './KwToast';
+import { openWheelSheet, type WheelRow } from './KwWheelSheet';
 
 export interface AreaList {
   province_list: Record<string, string>;
@@ -81,7 +81,7 @@ export const KwRegionPicker = {
       return;
     }
     const initial = settle(regions, [options.startProvince ?? null]);
-    KwPickerTool.openModalPicker(
+    openWheelSheet(
       (selected) => {
         const [p, c] = selected.length === 3 ? selected : initial;
         return [regions.provinces, regions.citiesOf(String(p)), regions.districtsOf(String(c))];
