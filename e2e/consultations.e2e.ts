@@ -110,7 +110,7 @@ async function swipe(page: Page, [x, y]: [number, number], [toX, toY]: [number, 
 async function chooseRegion(page: Page, names: [string, string, string], shotName?: string) {
   const form = screenOf(page, '/AddressAdd');
   await form.getByTestId('region-row').click();
-  const picker = page.locator('.adm-picker');
+  const picker = page.locator('.kw-picker');
   for (const [index, name] of names.entries()) {
     const column = picker.locator('.adm-picker-view-column').nth(index);
     // rows far from the middle are outside the wheel's window, where a pointer cannot reach them

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { answer, answerScreen, callScreen, finish, type Hooked, loggedIn, paySheet } from './callKit';
+import { answer, answerScreen, callScreen, finish, type Hooked, loggedIn, paySheet, signedIn } from './callKit';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 
 beforeEach(async () => {
@@ -161,6 +161,8 @@ describe('the help board', () => {
     await finish(visitor);
 
     const doctor = await openPhone({ login: await session('doctor', 1001) });
+    // the home tab's signalling notice would take the toast's place
+    await signedIn(doctor.page);
     await (await openBoard(doctor.page)).getByRole('button', { name: '申请求助' }).click();
     await toast(doctor.page, '请切换患者账号，医生账号不支持').waitFor();
     await finish(doctor);

@@ -12,6 +12,7 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { KwRegionPicker } from '../../kit/KwRegionPicker';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { findAllPatientInformationModel } from '../../model/findAllPatientInformationModel';
 import { useNavigator } from '../../routers/Navigator';
@@ -19,7 +20,6 @@ import type { ScreenProps } from '../../routers/types';
 import { useStoredLogin } from '../../services/session';
 import { KwPickerTool } from '../picker_tool/Picker_Tool';
 import { birthDateText, type PatientInput, patientFields, patientRefusal } from './patient/patientRules';
-import { showRegionPicker } from './patient/regionPicker';
 import './apply/apply.css';
 
 /** The record to change, read like a list item; null in add mode or for something that is no record. */
@@ -58,10 +58,7 @@ export default function PatientPage({ args }: ScreenProps) {
 
   const pickCity = () => {
     phoneRef.current?.blur();
-    showRegionPicker(setCity).catch((e: unknown) => {
-      LogUtils.e(`regions: ${e instanceof Error ? e.message : String(e)}`);
-      showShortToast('地区加载失败，请稍后重试', 'center');
-    });
+    void KwRegionPicker.open((names) => setCity(names.join('')), { startProvince: '110000' });
   };
 
   const save = async () => {

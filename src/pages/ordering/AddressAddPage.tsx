@@ -8,13 +8,13 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
+import { KwRegionPicker } from '../../kit/KwRegionPicker';
 import { KwToast } from '../../kit/KwToast';
 import { addressListText, newAddress } from '../../model/AddressModel';
 import { useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { session } from '../../services/session';
 import { fieldsOf, isComplete, readAddresses, regionText, rowsOf, withEdit } from './address/addressRules';
-import { openRegionPicker } from './address/regionPicker';
 import { copyRecord, type JsonRecord } from './consult/consult';
 import './address/address.css';
 
@@ -90,7 +90,7 @@ export default function AddressAddPage({ args }: ScreenProps) {
           type="button"
           className="ad-region"
           data-testid="region-row"
-          onClick={() => void openRegionPicker((names) => setRegion(regionText(names)))}
+          onClick={() => void KwRegionPicker.open((names) => setRegion(regionText(names)))}
         >
           <EnvironmentOutline fontSize={18} color={PURPLE} />
           <span className={region === '' ? 'ad-region-empty' : undefined}>{region === '' ? '省 市 区' : region}</span>

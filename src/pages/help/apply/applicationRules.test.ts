@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toFormData } from '../../../http/form';
 import { patientRefusal } from '../patient/patientRules';
-import { regionsOf, settle } from '../patient/regionPicker';
 import { cardRefusal, isZeroBalance, recognisedCardOf, walletRecordOf } from '../wallet/walletRules';
 import { type ApplicationInput, applicationFields, applicationRefusal, type PatientEntry } from './applicationRules';
 
@@ -119,25 +118,6 @@ describe('patient checks', () => {
     ['all good', {}, null],
   ])('%s', (_, change, message) => {
     expect(patientRefusal({ ...filled, ...change })).toBe(message);
-  });
-});
-
-describe('region wheels', () => {
-  const regions = regionsOf({
-    province_list: { 110000: '北京市', 130000: '河北省' },
-    city_list: { 110100: '北京市', 130100: '石家庄市', 130200: '唐山市' },
-    county_list: { 110101: '东城区', 110102: '西城区', 130102: '长安区', 130202: '路南区' },
-  });
-  it('opens at Beijing and keeps city and district inside the chosen province', () => {
-    const start = settle(regions, [], ['110000']);
-    expect(start).toEqual(['110000', '110100', '110101']);
-    expect(settle(regions, start, ['130000', '110100', '110101'])).toEqual(['130000', '130100', '130102']);
-    expect(settle(regions, ['130000', '130100', '130102'], ['130000', '130200', '130102'])).toEqual([
-      '130000',
-      '130200',
-      '130202',
-    ]);
-    expect(['110000', '110100', '110102'].map(regions.nameOf).join('')).toBe('北京市北京市西城区');
   });
 });
 

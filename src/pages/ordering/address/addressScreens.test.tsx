@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
+import { KwRegionPicker } from '../../../kit/KwRegionPicker';
 import { KwToast } from '../../../kit/KwToast';
 import { mainStack } from '../../../routers/ScreenStack';
 import { StackView } from '../../../routers/StackView';
@@ -9,9 +10,8 @@ import { eventBus, UserEvent } from '../../../services/eventBus';
 import { UserServices } from '../../../services/Storage';
 import AddressAddPage from '../AddressAddPage';
 import AddressPage from '../AddressPage';
-import { openRegionPicker } from './regionPicker';
 
-vi.mock('./regionPicker', () => ({ openRegionPicker: vi.fn() }));
+vi.mock('../../../kit/KwRegionPicker', () => ({ KwRegionPicker: { open: vi.fn() } }));
 
 const ROOT = 'http://127.0.0.1:8787';
 const USER = { id: 3001, name: '林小雨', mobilePhone: '13800000001', role: 1, token: 'tok-u' };
@@ -67,7 +67,7 @@ beforeEach(async () => {
   sent.length = 0;
   for (const key of Object.keys(faults)) delete faults[key];
   gate = undefined;
-  vi.mocked(openRegionPicker).mockReset();
+  vi.mocked(KwRegionPicker.open).mockReset();
   vi.spyOn(KwToast, 'showSuccess');
   vi.spyOn(KwToast, 'showError');
   await UserServices.saveUserInfo([USER]);
@@ -171,7 +171,7 @@ describe('the address list', () => {
 
 describe('the address form', () => {
   const chooseRegion = (names: string[]) =>
-    vi.mocked(openRegionPicker).mockImplementationOnce(async (onChoose) => onChoose(names));
+    vi.mocked(KwRegionPicker.open).mockImplementationOnce(async (onChoose) => onChoose(names));
 
   it('a region chosen after the detail is the one stored; the new id is one above the highest', async () => {
     stored = [rec(2, 1), rec(5)];
