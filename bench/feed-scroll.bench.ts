@@ -27,6 +27,8 @@ for (let i = 0; table.length < 300; i++) table.push({ ...(seeded[i % seeded.leng
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const context = await browser.newContext({ viewport: { width: 375, height: 811 }, isMobile: true, hasTouch: true });
 await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgrement', 'true'));
+// tsx names the functions it compiles with a helper that the page does not have
+await context.addInitScript({ content: 'window.__name = (f) => f;' });
 const page = await context.newPage();
 await page.goto(`${url}/`);
 await page.waitForFunction(() => '__kwOpenCommunityFeed' in window);
