@@ -131,8 +131,8 @@ describe('the doctor page', () => {
     await star(loggedOut.page).click();
     await loggedOut.page.getByText('请先登录').waitFor();
 
-    const doctor = await session('doctor', 1001);
-    const own = await openPhone({ login: doctor, media: true });
+    // the home tab's signalling toast would take the place of the refusal's toast
+    const own = await loggedIn('doctor', 1001);
     await openDoctorPage(own.page, 1001);
     await expect.poll(() => star(own.page).count()).toBe(0);
     await payButton(own.page, '视频询诊').click();
