@@ -22,6 +22,11 @@ function main(): void {
   // Browser tests drive the navigator directly in sandbox builds.
   if (Config.platform === 'sandbox')
     (window as unknown as { __kwNavigator: typeof Navigator }).__kwNavigator = Navigator;
+  // …the community feed, which has no route name…
+  if (Config.platform === 'sandbox')
+    void import('./pages/feed/openFeed').then(({ openCommunityFeed }) =>
+      Object.assign(window, { __kwOpenCommunityFeed: openCommunityFeed }),
+    );
   // …and the shared signalling client.
   if (Config.platform === 'sandbox')
     void import('./agora/utils/AgoraUtils').then(({ AgoraUtils }) =>

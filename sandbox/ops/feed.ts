@@ -265,7 +265,13 @@ function addRelease(req: SandboxRequest): Envelope {
   return ok(null, { msg: '发布成功' });
 }
 
+/** Test hook: every post as it stands, newest first, for browser tests to read the effect of a flow. */
+function feedBooks(): Envelope {
+  return ok({ posts: newestFirst(table()).map(view) });
+}
+
 export const feedOps: Ops = {
+  '__sandbox/feed/books': feedBooks,
   'hv/findAllRelease': findAllRelease,
   'hv/findOnlyRelease': findOnlyRelease,
   'hv/addLike': addLike,

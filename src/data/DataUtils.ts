@@ -108,14 +108,15 @@ export const DataUtils = {
   description: changeOp<JsonBody>(APIs.description),
   // community feed
   findAllRelease: get(APIs.findAllRelease),
-  findOnlyRelease: get(APIs.findOnlyRelease),
-  addRelease: post<FormData>(APIs.addRelease),
-  delRelease: post<FormData>(APIs.delRelease),
-  addComment: post<FormData>(APIs.addComment),
-  delComment: post<BodyParams>(APIs.delComment),
-  addReply: post<FormData>(APIs.addReply),
-  delReply: post<BodyParams>(APIs.delReply),
-  addLike: get(APIs.addLike),
+  // the rest act on the user's own posts, likes and lines: they carry the login token
+  findOnlyRelease: getTokenPlain(APIs.findOnlyRelease),
+  addRelease: postTokenPlain(APIs.addRelease),
+  delRelease: postTokenPlain(APIs.delRelease),
+  addComment: postTokenPlain(APIs.addComment),
+  delComment: postTokenPlain(APIs.delComment),
+  addReply: postTokenPlain(APIs.addReply),
+  delReply: postTokenPlain(APIs.delReply),
+  addLike: getTokenPlain(APIs.addLike),
   // pharmacy
   findAllPharmacy: get(APIs.findAllPharmacy),
   findAllPharmacyCategory: getBare(APIs.findAllPharmacyCategory),

@@ -1,5 +1,6 @@
 import { accountRoutes } from './areas/accounts';
 import { directoryRoutes } from './areas/directory';
+import { feedRoutes } from './areas/feed';
 import { helpRoutes } from './areas/help';
 import { homeRoutes } from './areas/home';
 import { orderingRoutes } from './areas/ordering';
@@ -19,6 +20,7 @@ export const routes: RouteTable = {
   ...referralRoutes,
   ...tiktokRoutes,
   ...helpRoutes,
+  ...feedRoutes,
 };
 
 /** The code scanner, which the app bar's scan button pushes directly (it has no route name). */

@@ -3,7 +3,7 @@ import { ConstantObject } from '../../fast/ConstantObject';
 import { LogUtils } from '../../fast/LogUtils';
 import type { SignallingClient } from '../../platform/signalling';
 import { UserServices } from '../../services/Storage';
-import { AgoraUtils, type RtmClient, resetAgoraUtilsForTests } from './AgoraUtils';
+import { AgoraUtils, PASS_ON, type RtmClient, resetAgoraUtilsForTests } from './AgoraUtils';
 
 const fake = vi.hoisted(() => ({
   created: [] as string[],
@@ -85,6 +85,17 @@ describe.each([
     releaseFeed();
     emit();
     expect([home.mock.calls.length, feed.mock.calls.length, room.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it('a handler that passes an event on hands it to the one beneath, and only then', async () => {
+    const client = await AgoraUtils.getAgoraRtmClient();
+    const home = vi.fn();
+    const feed = vi.fn().mockReturnValueOnce(PASS_ON).mockReturnValueOnce(undefined);
+    install(client, home, true);
+    install(client, feed);
+    emit();
+    emit();
+    expect([home.mock.calls.length, feed.mock.calls.length]).toEqual([1, 2]);
   });
 
   it('a base handler installed late goes beneath the screens that came first', async () => {

@@ -25,16 +25,25 @@ export interface RtmClient {
   logout(): Promise<void>;
   sendMessageToPeer(peerId: string, message: RtmMessage, offline: boolean): Promise<void>;
   queryPeersOnlineStatus(peerIds: string[]): Promise<Record<string, boolean>>;
-  /** `base`: beneath every handler installed so far (the home tab's, which screens opened later cover). */
-  installMessageHandler(handler: MessageHandler, options?: { base?: boolean }): () => void;
+  /**
+   * `base`: beneath every handler installed so far (the home tab's, which screens opened later cover).
+   * A handler that answers `PASS_ON` hands the text to the one beneath.
+   */
+  installMessageHandler(handler: PassingHandler<MessageHandler>, options?: { base?: boolean }): () => void;
   installConnectionStateHandler(handler: ConnectionStateHandler, options?: { base?: boolean }): () => void;
 }
 
+/** What a handler answers to hand an event on to the handler beneath it. */
+export const PASS_ON = 'pass-on';
+// any other answer (none, as most handlers give) keeps the event
+type HandlerAnswer = unknown;
+export type PassingHandler<H extends (...args: never[]) => void> = (...args: Parameters<H>) => HandlerAnswer;
+
 /** Handlers of one kind; the last installed is current. */
 function handlerStack<A extends unknown[]>(kind: string) {
-  const entries: Array<{ run: (...args: A) => void }> = [];
+  const entries: Array<{ run: (...args: A) => HandlerAnswer }> = [];
   return {
-    install(run: (...args: A) => void, options: { base?: boolean } = {}): () => void {
+    install(run: (...args: A) => HandlerAnswer, options: { base?: boolean } = {}): () => void {
       const entry = { run };
       // the client is created asynchronously: a later screen may have installed first
       if (options.base) entries.unshift(entry);
@@ -45,12 +54,13 @@ function handlerStack<A extends unknown[]>(kind: string) {
       };
     },
     dispatch(...args: A): void {
-      const top = entries.at(-1);
-      if (!top) return;
-      try {
-        top.run(...args);
-      } catch (error) {
-        LogUtils.e(`${kind} handler failed: ${describeError(error)}`);
+      for (let at = entries.length - 1; at >= 0; at -= 1) {
+        try {
+          if (entries[at]!.run(...args) !== PASS_ON) return;
+        } catch (error) {
+          LogUtils.e(`${kind} handler failed: ${describeError(error)}`);
+          return;
+        }
       }
     },
   };

@@ -4,8 +4,11 @@ import { setupServer } from 'msw/node';
 import { Config } from '../../../config';
 import { wechat } from '../../../platform/wechat';
 import { Navigator } from '../../../routers/Navigator';
+import { openCommunityFeed } from '../../feed/openFeed';
 import { HomeRefresh, HomeRefreshProvider } from '../../tabs/home/homeRefresh';
 import { HomeContent } from './HomeContent';
+
+vi.mock('../../feed/openFeed', () => ({ openCommunityFeed: vi.fn(async () => null) }));
 
 // Every request waits until the test answers it, so that answers can come in any order.
 interface Held {
@@ -239,6 +242,7 @@ describe('the tiles', () => {
     fireEvent.click(screen.getByText('护士站', { selector: '.hc-big-name' }));
     fireEvent.click(screen.getByText('体检中心'));
     fireEvent.click(screen.getByText('zud'));
+    expect(openCommunityFeed).toHaveBeenCalledTimes(1);
     expect(open.mock.calls).toEqual([
       ['/Shopping'],
       ['/Rurse', { role: 5 }],

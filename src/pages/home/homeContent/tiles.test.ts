@@ -1,7 +1,10 @@
 import { Config } from '../../../config';
 import { Navigator } from '../../../routers/Navigator';
 import { locator, setupLocator } from '../../../services/locator';
+import { openCommunityFeed } from '../../feed/openFeed';
 import { bigTiles, openSmallTile, PAGE_1_TILES, PAGE_2_TILES } from './tiles';
+
+vi.mock('../../feed/openFeed', () => ({ openCommunityFeed: vi.fn(async () => null) }));
 
 beforeAll(() => setupLocator());
 afterEach(() => vi.restoreAllMocks());
@@ -36,12 +39,13 @@ describe('the small tiles', () => {
     expect(open.mock.calls).toEqual([call]);
   });
 
-  it('"客服中心" dials the hotline; "zud" does nothing yet', () => {
+  it('"客服中心" dials the hotline; "zud" pushes the feed, which has no route name', () => {
     const open = vi.spyOn(Navigator, 'open').mockResolvedValue(null);
     const dial = vi.spyOn(locator.telAndSms(), 'call').mockImplementation(() => undefined);
     openSmallTile(8);
     openSmallTile(2);
     expect(dial.mock.calls).toEqual([[Config.hotline]]);
+    expect(openCommunityFeed).toHaveBeenCalledTimes(1);
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { LogUtils } from '../../../fast/LogUtils';
 import { wechat } from '../../../platform/wechat';
 import { Navigator } from '../../../routers/Navigator';
 import { locator } from '../../../services/locator';
+import { openCommunityFeed } from '../../feed/openFeed';
 
 export interface SmallTile {
   id: number;
@@ -50,8 +51,7 @@ function launchFamilyDoctor(): void {
 const SMALL_ACTIONS: Record<number, () => void> = {
   9: () => void Navigator.open('/Tiktok'),
   1: () => void Navigator.open('/Followwww'),
-  // the community feed is not part of the app yet
-  2: () => undefined,
+  2: () => void openCommunityFeed(),
   4: () => void Navigator.open('/Content', { internet: Config.healthCheckPage }),
   5: () => void Navigator.open('/Sos'),
   6: () => void Navigator.open('/PrivateDoctor'),
