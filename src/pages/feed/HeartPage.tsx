@@ -8,10 +8,10 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
+import { pickFromSheet } from '../../kit/pictureSheet';
 import { useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { useStoredLogin } from '../../services/session';
-import { pickFromSheet } from '../help/photos/pictureSheet';
 import { publishPost } from './compose/publish';
 import './compose/compose.css';
 

@@ -9,10 +9,10 @@ import { PURPLE } from '../../kit/colors';
 import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
+import { pickFromSheet } from '../../kit/pictureSheet';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import { session } from '../../services/session';
-import { pickFromSheet } from './photos/pictureSheet';
 import {
   cardRefusal,
   isOk,

@@ -11,6 +11,7 @@ import { pictureSrc } from '../../../kit/KwPhotoBrowser';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwScreenUtils } from '../../../kit/KwScreenUtils';
 import { LoadingWidget } from '../../../kit/LoadingWidget';
+import { pickFromSheet } from '../../../kit/pictureSheet';
 import { RetryRow } from '../../../kit/RetryRow';
 import { usePagedList } from '../../../kit/usePagedList';
 import { isLikedBy } from '../../../model/findAllReleaseModel';
@@ -18,7 +19,6 @@ import { pickPhotos } from '../../../platform/device/photos';
 import { ConnectionState } from '../../../platform/signalling';
 import { Navigator } from '../../../routers/Navigator';
 import { useStoredLogin } from '../../../services/session';
-import { pickFromSheet } from '../../help/photos/pictureSheet';
 import { feedPage, feedRequests, notify, ownPage, type Sent } from './feedApi';
 import {
   appBarBackground,

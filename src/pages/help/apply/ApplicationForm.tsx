@@ -17,13 +17,13 @@ import { ImageCompressUtil } from '../../../kit/ImageCompressUtil';
 import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
+import { pickFromSheet } from '../../../kit/pictureSheet';
 import { useScreenLife } from '../../../kit/useScreenLife';
 import { findAllPatientInformationModel } from '../../../model/findAllPatientInformationModel';
 import { Navigator, useNavigator } from '../../../routers/Navigator';
 import { eventBus, UserEvent } from '../../../services/eventBus';
 import { session, useStoredLogin } from '../../../services/session';
 import type { ApplicationForm as FormKind } from '../helpRules';
-import { pickFromSheet } from '../photos/pictureSheet';
 import {
   amountChars,
   applicationFields,

@@ -1,7 +1,7 @@
-// The picture-source sheet of the forms and the wallet: "拍照" or "从相册选择", then one picture.
-import { LogUtils } from '../../../fast/LogUtils';
-import { KwBottomSheet } from '../../../kit/KwBottomSheet';
-import { type PhotoSource, pickPhoto } from '../../../platform/device/photos';
+// The picture-source sheet of the forms, the wallet and the feed: "拍照" or "从相册选择", then one picture.
+import { LogUtils } from '../fast/LogUtils';
+import { type PhotoSource, pickPhoto } from '../platform/device/photos';
+import { KwBottomSheet } from './KwBottomSheet';
 
 /**
  * Opens the sheet; resolves with the picked picture as a named file, or undefined when the sheet or the
