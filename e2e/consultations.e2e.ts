@@ -12,6 +12,7 @@ import {
   sandboxUrl,
   session,
 } from './fixtures';
+import { smsLogin } from './login';
 
 // The mine tab's consultations, coupons and orders, the settings' receiving addresses and a doctor's
 // telephone timetable, walked through the screens; the addresses are read back from the sandbox.
@@ -36,22 +37,6 @@ function openByName(page: Page, name: string, args?: unknown) {
     },
     [name, args] as const,
   );
-}
-
-/** "我的" → "用户登录" → the SMS-code page, as a new user finds it. */
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: '用户登录' }).click();
-  const wall = screenOf(page, '/registerFirst1');
-  await wall.waitFor();
-  await wall.getByPlaceholder('请输入手机号').fill(phone);
-  await wall.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByText('短信发送成功').waitFor();
-  await wall.getByPlaceholder('请输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
 }
 
 async function mineTab(page: Page) {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxUrl, session } from './fixtures';
+import { smsLogin } from './login';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -49,20 +50,6 @@ const toast = (page: Page, text: string) => page.locator('.kw-hud').getByText(te
 const feedOf = (page: Page) => page.getByTestId('WxFriendsCirclePage');
 const cellOf = (scope: Locator, id: number) => scope.locator(`[data-post="${id}"]`);
 
-async function smsLogin(page: Page, tab: '用户' | '医生', tel: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: tab === '用户' ? '用户登录' : '医生登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  if (tab === '医生') await wall.getByRole('tab', { name: '医生' }).click();
-  await wall.getByPlaceholder('请输入手机号').fill(tel);
-  await wall.getByPlaceholder(tab === '用户' ? '请输入验证码' : '输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
-}
-
 async function openFeed(page: Page): Promise<Locator> {
   await page.waitForFunction(() => '__kwOpenCommunityFeed' in window);
   await page.evaluate(() => {
@@ -100,7 +87,7 @@ async function confirmDialog(page: Page, content: string): Promise<void> {
 describe('the community feed', () => {
   it('a user logged in by SMS likes, comments, replies, deletes and publishes with a picture', async () => {
     const { page, errors } = await openPhone();
-    await smsLogin(page, '用户', LIN.phone);
+    await smsLogin(page, LIN.phone);
     // as users reach it: the home tile "zud"
     await page.getByRole('tab', { name: '青禾堂' }).click();
     await page.getByText('zud', { exact: true }).click();
@@ -199,7 +186,7 @@ describe('the community feed', () => {
 
   it('my posts lists the own posts and publishes several pictures picked at once', async () => {
     const { page, errors } = await openPhone();
-    await smsLogin(page, '用户', LIN.phone);
+    await smsLogin(page, LIN.phone);
     await page.getByText('我的心声', { exact: true }).click();
     const member = page.locator('[data-route="/Member"]');
     const ownIds = (await books()).filter((p) => p.userId === LIN.id).map((p) => p.id);
@@ -257,7 +244,7 @@ describe('the community feed', () => {
 
   it("a like and a comment on B's post reload B's open feed", async () => {
     const a = await openPhone();
-    await smsLogin(a.page, '用户', LIN.phone);
+    await smsLogin(a.page, LIN.phone);
     // B, the doctor 王建国, is logged in already; the home tab logs the signalling client in
     const b = await openPhone({ login: await session('doctor', 1001) });
     const feedB = await openFeed(b.page);

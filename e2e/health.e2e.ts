@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { smsLogin } from './login';
 
 // The health tools behind the home tiles: the parenting news, the tests menu with the BMI test, and
 // the health-file pages, which no screen opens (they are reached by name).
@@ -18,22 +19,6 @@ mkdirSync(SHOTS, { recursive: true });
 async function finish(phone: Phone): Promise<void> {
   expect(phone.errors).toEqual([]);
   await phone.context.close();
-}
-
-/** "我的" → "用户登录" → the SMS-code page, as a new user finds it. */
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: '用户登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  await wall.getByPlaceholder('请输入手机号').fill(phone);
-  await wall.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByText('短信发送成功').waitFor();
-  await wall.getByPlaceholder('请输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
 }
 
 /** Opens a screen by its route name, as a test that no screen links to must. */

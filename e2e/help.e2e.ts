@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, answerScreen, callScreen, finish, type Hooked, loggedIn, paySheet, signedIn } from './callKit';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
+import { smsLogin } from './login';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -64,21 +65,6 @@ async function openHelpList(page: Page, entry: '我的求助' | '我的救助', 
   await page.getByText(entry, { exact: true }).click();
   await screenOf(page, route).waitFor();
   return screenOf(page, route);
-}
-
-async function smsLogin(page: Page, tab: '用户' | '医生', tel: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: tab === '用户' ? '用户登录' : '医生登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  if (tab === '医生') await wall.getByRole('tab', { name: '医生' }).click();
-  await wall.getByPlaceholder('请输入手机号').fill(tel);
-  await wall.getByPlaceholder(tab === '用户' ? '请输入验证码' : '输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '青禾堂' }).click();
 }
 
 /** Confirms the bar's action in its dialog. */
@@ -186,7 +172,8 @@ describe('help-request details', () => {
   it('a certified doctor logs in, takes an open request and sees the calls at once', async () => {
     const phone = await openPhone({ media: true });
     const { page } = phone;
-    await smsLogin(page, '医生', '13900001001');
+    await smsLogin(page, '13900001001', { as: 'doctor' });
+    await page.getByRole('tab', { name: '青禾堂' }).click();
     const sos = await openBoard(page);
     await rowOf(sos, 2047).click();
     const details = screenOf(page, '/HelpContent');
@@ -318,7 +305,8 @@ describe('donation', () => {
   it('12.50 paid through the pay sheet raises the total; a cancel changes nothing', async () => {
     const phone: Phone = await openPhone();
     const { page } = phone;
-    await smsLogin(page, '用户', '13800000002');
+    await smsLogin(page, '13800000002');
+    await page.getByRole('tab', { name: '青禾堂' }).click();
     const donation = await openFundraising(page, 2019);
     await donation.getByText('￥12850.50').waitFor();
     await noToast(page);

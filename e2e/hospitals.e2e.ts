@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { books, finish, type Hooked, paySheet, signedIn } from './callKit';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, session } from './fixtures';
+import { smsLogin } from './login';
 
 // Hospitals, the nurse lists and the nurse page, followed doctors.
 
@@ -22,23 +23,6 @@ const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]
 const rowCount = async (page: Page, scope: Page | Locator = page) =>
   Number(await scope.locator('[data-rows]').getAttribute('data-rows'));
 const hospitalNames = (page: Page) => page.locator('.hospital-name').allInnerTexts();
-
-/** "我的" → "用户登录" → the SMS-code page, as a new user finds it. */
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: '用户登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  await wall.getByPlaceholder('请输入手机号').fill(phone);
-  await wall.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByText('短信发送成功').waitFor();
-  await wall.getByPlaceholder('请输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
-  await signedIn(page);
-}
 
 async function openHospitalTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '医院' }).click();
@@ -122,6 +106,7 @@ describe('as a patient walks it', () => {
     const patient = await openPhone({ media: true });
     const { page } = patient;
     await smsLogin(page, '13800000002');
+    await signedIn(page);
 
     // the hospital tab, a hospital, a doctor of it
     await openHospitalTab(page);

@@ -15,6 +15,7 @@ import {
   seesLiveVideo,
 } from './callKit';
 import { admin, closeBrowser, openPhone, resetSandbox } from './fixtures';
+import { smsLogin } from './login';
 
 // The main road as users walk it, only through the screens: nothing minted, nothing opened by name.
 
@@ -28,24 +29,6 @@ afterAll(closeBrowser);
 const SHOTS = '.tmp/shots/main-road';
 mkdirSync(SHOTS, { recursive: true });
 
-/** "我的" → the login button → the SMS-code page, as a new user finds it. */
-async function smsLogin(page: Page, button: '用户登录' | '医生登录', phone: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: button }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  if (button === '医生登录') await wall.getByRole('tab', { name: '医生' }).click();
-  await wall.getByPlaceholder('请输入手机号').fill(phone);
-  await wall.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByText('短信发送成功').waitFor();
-  await wall.getByPlaceholder(button === '用户登录' ? '请输入验证码' : '输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
-  await page.getByText('声网登录ok').waitFor();
-}
-
 /** No toast over the screen, so that a screenshot shows the screen itself. */
 async function noToast(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 5000 }).toBe(0);
@@ -54,12 +37,14 @@ async function noToast(page: Page): Promise<void> {
 describe('the main road', () => {
   it('a patient finds a logged-in doctor by name, pays, the doctor answers, both see each other, a short call is refunded', async () => {
     const doctor = await openPhone({ media: true });
-    await smsLogin(doctor.page, '医生登录', '13900001001');
+    await smsLogin(doctor.page, '13900001001', { as: 'doctor' });
+    await doctor.page.getByText('声网登录ok').waitFor();
     await doctor.page.getByRole('tab', { name: '青禾堂' }).click();
 
     const patient = await openPhone({ media: true });
     const { page } = patient;
-    await smsLogin(page, '用户登录', '13800000001');
+    await smsLogin(page, '13800000001');
+    await page.getByText('声网登录ok').waitFor();
     await page.getByRole('tab', { name: '医生' }).click();
     // the doctor's own login leaves the public list readable
     const card = page.getByTestId('doctor-card').filter({ hasText: '王建国' }).first();

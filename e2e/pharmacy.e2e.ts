@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog } from './fixtures';
+import { smsLogin } from './login';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -45,21 +46,6 @@ async function openGoods(page: Page) {
   await openStorefront(page);
   await page.getByTestId('pharmacy-card').first().click();
   await row(page, '复方感冒灵颗粒').waitFor();
-}
-
-async function smsLogin(page: Page, phone: string) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: '用户登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  await wall.getByPlaceholder('请输入手机号').fill(phone);
-  await wall.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByText('短信发送成功').waitFor();
-  await wall.getByPlaceholder('请输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
 }
 
 async function noToast(page: Page) {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import { smsLogin } from './login';
 
 const SHOTS = '.tmp/shots/scanner';
 mkdirSync(SHOTS, { recursive: true });
@@ -73,19 +74,6 @@ async function relationsOf(token: string, phone: string) {
   return ((await res.json()) as { data: { relationDoctorId: string; hospitalId: string }[] }).data[0];
 }
 
-async function smsLogin(page: Page, tel: string) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: '用户登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.getByPlaceholder('请输入手机号').fill(tel);
-  await wall.getByPlaceholder('请输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '青禾堂' }).click();
-}
-
 async function done(phone: Phone) {
   expect(phone.errors).toEqual([]);
   await phone.context.close();
@@ -124,6 +112,7 @@ describe('scanning printed codes', () => {
     const phone = await openPhone({ media: true, init: recordPushes });
     const { page } = phone;
     await smsLogin(page, '13800000001');
+    await page.getByRole('tab', { name: '青禾堂' }).click();
     await openScanner(page);
     await scan(page, DOCTOR);
     await page.locator('[data-route="/productContent"]').getByText('王建国').first().waitFor();

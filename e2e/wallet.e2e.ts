@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
+import { smsLogin } from './login';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -53,20 +54,6 @@ function push(page: Page, name: string, args?: unknown) {
   );
 }
 
-async function smsLogin(page: Page, tab: '用户' | '医生', tel: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-onetap="false"]').waitFor();
-  await page.getByRole('button', { name: tab === '用户' ? '用户登录' : '医生登录' }).click();
-  const wall = page.locator('[data-route="/registerFirst1"]');
-  await wall.waitFor();
-  if (tab === '医生') await wall.getByRole('tab', { name: '医生' }).click();
-  await wall.getByPlaceholder('请输入手机号').fill(tel);
-  await wall.getByPlaceholder(tab === '用户' ? '请输入验证码' : '输入验证码').fill('123456');
-  await wall.getByRole('checkbox').check();
-  await wall.getByRole('button', { name: '登录', exact: true }).click();
-  await wall.waitFor({ state: 'detached' });
-}
-
 /** One picture through the picture-source sheet, as the file chooser hands it over. */
 async function pickPicture(page: Page, opener: Locator, name = 'photo.png') {
   await opener.click();
@@ -103,7 +90,7 @@ async function fillApplication(page: Page, form: Locator) {
 describe('applications', () => {
   it('a patient logged in by SMS adds a patient and applies for help and fundraising from the board', async () => {
     const { page, errors } = await openPhone();
-    await smsLogin(page, '用户', '13800000001');
+    await smsLogin(page, '13800000001');
     await push(page, '/Sos');
     const board = screenOf(page, '/Sos');
     await board.getByTestId('help-row').first().waitFor();
