@@ -5,6 +5,7 @@ import StarFill from 'antd-mobile-icons/es/StarFill';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RootOps } from '../../data/RootOps';
 import { describeError } from '../../fast/errors';
+import type { JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -15,7 +16,7 @@ import { useScreenLife } from '../../kit/useScreenLife';
 import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
 import { loginIdentity, session, useStoredLogin } from '../../services/session';
-import { copyRecord, followsDoctor, type JsonRecord, refusalMessage, relationIds, textOf } from './consult/consult';
+import { copyRecord, followsDoctor, refusalMessage, relationIds, textOf } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
 import { DoBottom, DoHeard, picture } from './productContent/doctorParts';
 import './productContent/ordering.css';
@@ -25,7 +26,7 @@ const STAR_WHITE = '#FFFFFF';
 
 export default function ProductContentPage({ args }: ScreenProps) {
   // Private copies: nothing done here reaches the screen that opened the page.
-  const [doctor] = useState<JsonRecord>(() => copyRecord(args?.doctorList) ?? {});
+  const [doctor] = useState<JsonObject>(() => copyRecord(args?.doctorList) ?? {});
   const [caseRecord] = useState(() => copyRecord(args?.doctorList1));
   const patientName: unknown = caseRecord ? caseRecord.patientName : '';
   const stored = useStoredLogin();
@@ -168,7 +169,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
 
 const hasText = (v: unknown) => v !== undefined && v !== null;
 
-function DoCenter({ doctor }: { doctor: JsonRecord }) {
+function DoCenter({ doctor }: { doctor: JsonObject }) {
   return (
     <section className="pc-card pc-center">
       <div className="pc-center-row">
