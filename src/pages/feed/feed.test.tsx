@@ -101,10 +101,12 @@ beforeEach(async () => {
   UserServices.loginOut();
   await UserServices.getUserInfo();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   act(() => closeAllPopups());
   act(() => void mainStack.replaceAll(null));
+  // a closed sheet leaves the page only when its slide ends: the next test must not find it
+  await waitFor(() => expect(screen.queryByTestId('fd-text-sheet')).toBeNull(), { timeout: 3000 });
 });
 
 async function open(element: React.ReactElement, user?: object) {
