@@ -72,6 +72,17 @@ export const session = {
   },
 };
 
+/**
+ * Who is logged in, as one text that stays equal while the same login is stored: a rewrite of the
+ * profile or the role keeps it, another person or a new token changes it. '' when nobody is logged in,
+ * undefined until the store has been read.
+ */
+export function loginIdentity(snapshot: StoredLoginSnapshot): string | undefined {
+  if (!snapshot.known) return undefined;
+  const user = snapshot.user;
+  return user ? JSON.stringify([user.id ?? null, user.token ?? null]) : '';
+}
+
 /** The stored login, kept current; the first use reads the store. */
 export function useStoredLogin(): StoredLoginSnapshot {
   const snapshot = useSyncExternalStore(session.subscribe, session.snapshot);

@@ -1,4 +1,5 @@
 // Route "/productList": the doctor list for a department chosen elsewhere (find-a-doctor, search).
+import { isJsonObject } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import type { SubjectModel } from '../../model/lookups';
@@ -10,8 +11,8 @@ import { START_TITLES, useDoctorList } from './doctorList/useDoctorList';
 function departmentsOf(list: unknown): readonly SubjectModel.Data[] | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   return list.slice(1).flatMap((d: unknown) => {
-    if (typeof d !== 'object' || d === null) return [];
-    const { id, subjectName } = d as Record<string, unknown>;
+    if (!isJsonObject(d)) return [];
+    const { id, subjectName } = d;
     if (typeof id !== 'number' || !Number.isInteger(id)) return [];
     return [
       {

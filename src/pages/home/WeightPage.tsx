@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { OutsideOps } from '../../data/OutsideOps';
 import { describeError } from '../../fast/errors';
+import { asJsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -16,7 +17,7 @@ export const BMI_TIMEOUT_MS = 30_000;
 
 /** The status alone goes to the log: the rest of the answer holds the user's figures. */
 function statusForLog(answer: unknown): string {
-  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
+  const status = asJsonObject(answer)?.status;
   return typeof status === 'number' || typeof status === 'string' ? JSON.stringify(status) : typeof status;
 }
 

@@ -1,8 +1,10 @@
 // "添加收货地址": a new receiving address ("doctorList" "123") or an edit of the record handed over.
+
 import EnvironmentOutline from 'antd-mobile-icons/es/EnvironmentOutline';
 import { useRef, useState } from 'react';
 import { ask, type Outcome, okAnswer } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
+import type { JsonObject } from '../../fast/json';
 import { toFormData } from '../../http/form';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -15,13 +17,13 @@ import { useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { session } from '../../services/session';
 import { fieldsOf, isComplete, readAddresses, regionText, rowsOf, withEdit } from './address/addressRules';
-import { copyRecord, type JsonRecord } from './consult/consult';
+import { copyRecord } from './consult/consult';
 import './address/address.css';
 
 const textField = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The record to edit: a map with a whole-number id; anything else opens the form for a new address. */
-function editedRecord(args: ScreenProps['args']): (JsonRecord & { id: number }) | undefined {
+function editedRecord(args: ScreenProps['args']): (JsonObject & { id: number }) | undefined {
   const record = copyRecord(args?.doctorList);
   return record && Number.isSafeInteger(record.id) ? { ...record, id: record.id as number } : undefined;
 }

@@ -4,7 +4,7 @@ import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import { type MouseEvent, useMemo, useRef, useState } from 'react';
-import { argObject, type JsonObject } from '../../fast/json';
+import { argObject, copyJsonObject, type JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
@@ -20,14 +20,8 @@ const ITEM = 0;
 
 /** A private copy of the item, its count back to 0. */
 function copyItem(value: JsonObject | undefined): JsonObject {
-  let copy: JsonObject = {};
-  try {
-    const parsed: unknown = JSON.parse(JSON.stringify(value ?? {}));
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) copy = parsed as JsonObject;
-  } catch {
-    // a map that does not encode leaves the page empty
-  }
-  return { ...copy, count: 0 };
+  // a map that does not encode leaves the page empty
+  return { ...(copyJsonObject(value ?? {}) ?? {}), count: 0 };
 }
 
 const textOf = (value: unknown): string =>

@@ -2,9 +2,10 @@
 // (or, opened for a referral, the hand-over button).
 
 import StarFill from 'antd-mobile-icons/es/StarFill';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RootOps } from '../../data/RootOps';
 import { describeError } from '../../fast/errors';
+import type { JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
@@ -14,8 +15,8 @@ import { showShortToast } from '../../kit/KwProgressHUD';
 import { useScreenLife } from '../../kit/useScreenLife';
 import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
-import { UserServices } from '../../services/Storage';
-import { copyRecord, followsDoctor, type JsonRecord, refusalMessage, relationIds, textOf } from './consult/consult';
+import { loginIdentity, session, useStoredLogin } from '../../services/session';
+import { copyRecord, followsDoctor, refusalMessage, relationIds, textOf } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
 import { DoBottom, DoHeard, picture } from './productContent/doctorParts';
 import './productContent/ordering.css';
@@ -25,55 +26,67 @@ const STAR_WHITE = '#FFFFFF';
 
 export default function ProductContentPage({ args }: ScreenProps) {
   // Private copies: nothing done here reaches the screen that opened the page.
-  const [doctor] = useState<JsonRecord>(() => copyRecord(args?.doctorList) ?? {});
+  const [doctor] = useState<JsonObject>(() => copyRecord(args?.doctorList) ?? {});
   const [caseRecord] = useState(() => copyRecord(args?.doctorList1));
   const patientName: unknown = caseRecord ? caseRecord.patientName : '';
-  const [login, setLogin] = useState<PageLogin>({ loggedIn: false });
+  const stored = useStoredLogin();
+  const user = stored.user;
+  const login = useMemo<PageLogin>(
+    () =>
+      user
+        ? {
+            loggedIn: true,
+            id: user.id,
+            role: user.role,
+            mobilePhone: user.mobilePhone,
+            token: typeof user.token === 'string' ? user.token : undefined,
+          }
+        : { loggedIn: false },
+    [user],
+  );
   const [followed, setFollowed] = useState(false);
   const followBusy = useRef(false);
 
   const current = useRef({ doctor, login });
   current.current = { doctor, login };
 
-  const loadLogin = async (alive: () => boolean): Promise<void> => {
-    const loggedIn = await UserServices.getUserLoginState();
-    const user = loggedIn ? await UserServices.currentUser() : undefined;
-    if (!alive()) return;
-    if (!user) {
-      setLogin({ loggedIn: false });
-      return;
-    }
-    const next: PageLogin = {
-      loggedIn: true,
-      id: user.id,
-      role: user.role,
-      mobilePhone: user.mobilePhone,
-      token: typeof user.token === 'string' ? user.token : undefined,
-    };
-    current.current.login = next;
-    setLogin(next);
+  /** Whether the logged-in person follows this doctor; asked once per login. */
+  const loadFollowed = async (alive: () => boolean, identity: string): Promise<void> => {
+    const asked = session.snapshot().user;
+    if (!asked) return;
+    const stillAsked = () => alive() && loginIdentity(session.snapshot()) === identity;
     try {
       const body = await RootOps.findRelationInformation(
-        { userAccount: textOf(user.mobilePhone), page: 1 },
-        next.token,
+        { userAccount: textOf(asked.mobilePhone), page: 1 },
+        typeof asked.token === 'string' ? asked.token : undefined,
       );
-      if (alive()) setFollowed(followsDoctor(relationIds(body), doctor.id));
+      if (stillAsked()) setFollowed(followsDoctor(relationIds(body), doctor.id));
     } catch {
-      if (alive()) setFollowed(false);
+      if (stillAsked()) setFollowed(false);
     }
   };
 
-  const alive = useScreenLife((isAlive) => {
+  const alive = useScreenLife(() => {
     flow.initAgoraRtm();
-    void loadLogin(isAlive);
   });
+
+  // Once per login (under StrictMode too), not on every rewrite of the stored record.
+  const identity = loginIdentity(stored);
+  const askedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (identity === undefined || identity === askedFor.current) return;
+    askedFor.current = identity;
+    void loadFollowed(alive, identity);
+  }, [identity, alive]);
 
   const [flow] = useState(
     () =>
       new ConsultFlow({
         doctor: () => current.current.doctor,
         login: () => current.current.login,
-        reloadLogin: () => loadLogin(alive),
+        reloadLogin: async () => {
+          await session.refresh();
+        },
       }),
   );
 
@@ -156,7 +169,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
 
 const hasText = (v: unknown) => v !== undefined && v !== null;
 
-function DoCenter({ doctor }: { doctor: JsonRecord }) {
+function DoCenter({ doctor }: { doctor: JsonObject }) {
   return (
     <section className="pc-card pc-center">
       <div className="pc-center-row">

@@ -1,12 +1,14 @@
 // Route "/RurseContent": a nurse's or tumour specialist's page — who she is, and a paid video or voice
 // consultation at her own prices.
+
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { JsonObject } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { useScreenLife } from '../../kit/useScreenLife';
 import type { ScreenProps } from '../../routers/types';
 import { session } from '../../services/session';
-import { copyRecord, type JsonRecord, nurseOrderForm } from './consult/consult';
+import { copyRecord, nurseOrderForm } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
 import { DoBottom, DoHeard } from './productContent/doctorParts';
 import './productContent/ordering.css';
@@ -26,7 +28,7 @@ function currentLogin(): PageLogin {
 
 export default function RurseContentPage({ args }: ScreenProps) {
   // A private copy: nothing done here reaches the list that opened the page.
-  const [person] = useState<JsonRecord>(() => copyRecord(args?.doctorList) ?? {});
+  const [person] = useState<JsonObject>(() => copyRecord(args?.doctorList) ?? {});
   const [flow] = useState(
     () =>
       new ConsultFlow({

@@ -1,8 +1,7 @@
 // The rules of a case record: kinds, states, stamps, who the viewer is, which change moves a record
 // where, what each change sends and which buttons a detail screen offers. Pure: no request, no screen.
+import { type JsonObject, objectsOf } from '../../fast/json';
 import { CaseState, CaseType } from '../../model/FindReferralModel';
-
-export type JsonRecord = Record<string, unknown>;
 
 export { CaseState, CaseType };
 export type CaseKind = (typeof CaseType)[keyof typeof CaseType];
@@ -17,7 +16,7 @@ export function asText(value: unknown): string {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The record's `isFinish` as a number; anything that is not a whole number reads as no state. */
-export function stateOf(record: JsonRecord | undefined): number | undefined {
+export function stateOf(record: JsonObject | undefined): number | undefined {
   const value = record?.isFinish;
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isInteger(n) ? n : undefined;
@@ -46,7 +45,7 @@ const STAMPS: Record<CaseKind, Partial<Record<number, StampName>>> = {
 };
 
 /** The stamp a list writes into a record's `img`; the patient-file list also reads `patientHeight`. */
-export function stampOf(list: CaseKind, record: JsonRecord): StampName {
+export function stampOf(list: CaseKind, record: JsonObject): StampName {
   const state = stateOf(record);
   let stamp = (state === undefined ? undefined : STAMPS[list][state]) ?? Stamp.accepted;
   if (list === CaseType.patientFile) {
@@ -81,7 +80,7 @@ export interface ViewerFacts {
 
 export type Side = 'target' | 'sender' | 'otherDoctor' | 'patient';
 
-export function viewerFacts(record: JsonRecord, viewer: Viewer | undefined): ViewerFacts {
+export function viewerFacts(record: JsonObject, viewer: Viewer | undefined): ViewerFacts {
   const doctor = asText(viewer?.role) === '2';
   const id = asText(viewer?.id);
   return {
@@ -92,7 +91,7 @@ export function viewerFacts(record: JsonRecord, viewer: Viewer | undefined): Vie
 }
 
 /** One word for the viewer; a doctor who is both target and sender counts as the target. */
-export function sideOf(record: JsonRecord, viewer: Viewer | undefined): Side {
+export function sideOf(record: JsonObject, viewer: Viewer | undefined): Side {
   const f = viewerFacts(record, viewer);
   if (!f.doctor) return 'patient';
   return f.target ? 'target' : f.sender ? 'sender' : 'otherDoctor';
@@ -151,10 +150,10 @@ export function nextState(
 // What each change sends (keys in the order the server expects; absent values are left out of a
 // multipart form by the request layer)
 
-export const acceptForm = (record: JsonRecord): JsonRecord => ({ id: record.id, isFinish: CaseState.accepted });
+export const acceptForm = (record: JsonObject): JsonObject => ({ id: record.id, isFinish: CaseState.accepted });
 
 /** The rejection of a referral (kind 1) or, with "recommendId" after "hospitalId", of a patient file. */
-export function rejectForm(kind: CaseKind, record: JsonRecord, reason: string): JsonRecord {
+export function rejectForm(kind: CaseKind, record: JsonObject, reason: string): JsonObject {
   const withSender = kind === CaseType.patientFile ? { recommendId: record.recommendId } : {};
   return {
     id: record.id,
@@ -168,7 +167,7 @@ export function rejectForm(kind: CaseKind, record: JsonRecord, reason: string): 
 }
 
 /** The new assistance requests for the same patient to the same assisting doctor. */
-export const assistMatchQuery = (record: JsonRecord): JsonRecord => ({
+export const assistMatchQuery = (record: JsonObject): JsonObject => ({
   patientName: record.patientName,
   page: 1,
   type: CaseType.remoteAssistance,
@@ -177,33 +176,28 @@ export const assistMatchQuery = (record: JsonRecord): JsonRecord => ({
 });
 
 /** The requests an accept or reject acts on: new ones of the shown record's requesting doctor only. */
-export function assistMatches(record: JsonRecord, answered: unknown): JsonRecord[] {
+export function assistMatches(record: JsonObject, answered: unknown): JsonObject[] {
   if (!Array.isArray(answered)) return [];
   const requester = asText(record.recommendId);
-  return answered.filter(
-    (r): r is JsonRecord =>
-      r !== null &&
-      typeof r === 'object' &&
-      requester !== '' &&
-      asText((r as JsonRecord).recommendId) === requester &&
-      stateOf(r as JsonRecord) === CaseState.fresh,
+  return objectsOf(answered).filter(
+    (r) => requester !== '' && asText(r.recommendId) === requester && stateOf(r) === CaseState.fresh,
   );
 }
 
-export const assistAcceptForm = (match: JsonRecord): JsonRecord => ({
+export const assistAcceptForm = (match: JsonObject): JsonObject => ({
   id: match.id,
   isFinish: CaseState.accepted,
   patientIdentity: '1',
 });
 
-export const assistRejectForm = (match: JsonRecord, reason: string): JsonRecord => ({
+export const assistRejectForm = (match: JsonObject, reason: string): JsonObject => ({
   id: match.id,
   isFinish: CaseState.rejected,
   reasonsRejection: reason,
 });
 
-export const joinForm = (record: JsonRecord): JsonRecord => ({ id: record.id, isFinish: CaseState.joined });
-export const declineForm = (record: JsonRecord): JsonRecord => ({ id: record.id, isFinish: CaseState.rejected });
+export const joinForm = (record: JsonObject): JsonObject => ({ id: record.id, isFinish: CaseState.joined });
+export const declineForm = (record: JsonObject): JsonObject => ({ id: record.id, isFinish: CaseState.rejected });
 
 /** The doctor chosen on the doctor page as the new target. */
 export interface ChosenDoctor {
@@ -217,7 +211,7 @@ export interface ChosenDoctor {
  * forwarded again by its sender, who stays the sender: the form then names no sending doctor.
  * Values the records lack are left out; the doctor record has no hospital level, so none is sent.
  */
-export function forwardForm(record: JsonRecord, doctor: ChosenDoctor, type: unknown): JsonRecord {
+export function forwardForm(record: JsonObject, doctor: ChosenDoctor, type: unknown): JsonObject {
   const again = stateOf(record) === CaseState.rejected;
   const fields: [string, unknown][] = [
     ['id', record.id],
@@ -246,15 +240,15 @@ export function forwardForm(record: JsonRecord, doctor: ChosenDoctor, type: unkn
 }
 
 /** After a 200 hand-over: the supplement follows only "是" on a record that was not rejected. */
-export const supplementFollows = (record: JsonRecord, answeredYes: boolean): boolean =>
+export const supplementFollows = (record: JsonObject, answeredYes: boolean): boolean =>
   answeredYes && stateOf(record) !== CaseState.rejected;
 
 /** The failure toast of a hand-over, by the same rule. */
-export const handOverFailure = (record: JsonRecord, answeredYes: boolean): string =>
+export const handOverFailure = (record: JsonObject, answeredYes: boolean): string =>
   supplementFollows(record, answeredYes) ? '补充失败' : '提交失败';
 
 /** The supplement's body; "fileList" only when photos were picked. */
-export function supplementForm(id: unknown, doctorId: unknown, text: string, photos: readonly string[]): JsonRecord {
+export function supplementForm(id: unknown, doctorId: unknown, text: string, photos: readonly string[]): JsonObject {
   return photos.length > 0
     ? { id, doctorId, description: text, fileList: [...photos] }
     : { id, doctorId, description: text };
@@ -282,7 +276,7 @@ const JOIN_DECLINE = [button('join', '加入会诊'), button('decline', '拒绝�
 const FORWARD = button('forward', '转 诊');
 
 /** The bar of a detail screen, first rule that applies; null: no bar. */
-export function barOf(kind: CaseKind, record: JsonRecord, viewer: Viewer | undefined): Bar | null {
+export function barOf(kind: CaseKind, record: JsonObject, viewer: Viewer | undefined): Bar | null {
   const state = stateOf(record);
   const f = viewerFacts(record, viewer);
   if (kind === CaseType.jointConsultation)
@@ -310,7 +304,7 @@ export interface CasePeer {
 }
 
 /** The other side of a case call: the target doctor calls the patient, the patient the target doctor, and an assisting doctor the requester. */
-export function casePeer(kind: CaseKind, record: JsonRecord, viewer: Viewer | undefined): CasePeer {
+export function casePeer(kind: CaseKind, record: JsonObject, viewer: Viewer | undefined): CasePeer {
   const [idKey, phoneKey] =
     kind === CaseType.remoteAssistance
       ? ['recommendId', 'recommendPhone']
@@ -337,9 +331,9 @@ const LIST_QUERY_KEYS: Record<CaseKind, readonly string[]> = {
 };
 
 /** A list's page query: a certified doctor (role the number 2) by name and id, anyone else by phone. */
-export function listQuery(kind: CaseKind, viewer: Viewer, page: number): JsonRecord {
+export function listQuery(kind: CaseKind, viewer: Viewer, page: number): JsonObject {
   if (viewer.role !== 2) return { page, patientPhone: viewer.mobilePhone, type: kind };
-  const values: JsonRecord = { page, doctorName: viewer.name, doctorId: viewer.id, type: kind };
+  const values: JsonObject = { page, doctorName: viewer.name, doctorId: viewer.id, type: kind };
   return Object.fromEntries(LIST_QUERY_KEYS[kind].map((key) => [key, values[key]]));
 }
 
@@ -384,9 +378,9 @@ export function requestFormProblem(facts: PatientFacts, photoCount: number): str
 const orNull = (value: unknown): unknown => (value === undefined ? null : value);
 
 /** The ticked doctors of a joint consultation, in ticking order. */
-export function invitedDoctors(args: CaseRequestArgs): JsonRecord[] {
+export function invitedDoctors(args: CaseRequestArgs): JsonObject[] {
   const list = args._selecteCategoryss;
-  return Array.isArray(list) ? list.filter((d): d is JsonRecord => d !== null && typeof d === 'object') : [];
+  return objectsOf(list);
 }
 
 /**
@@ -398,8 +392,8 @@ export function caseRequestRecords(
   sender: Viewer,
   facts: PatientFacts,
   fileList: readonly string[],
-): JsonRecord[] {
-  const patient = (patientPhone: unknown): JsonRecord => ({
+): JsonObject[] {
+  const patient = (patientPhone: unknown): JsonObject => ({
     fileList: [...fileList],
     patientName: facts.patientName,
     patientSex: facts.sex === 1 ? '男' : '女',
@@ -430,7 +424,7 @@ export function caseRequestRecords(
       },
     ];
   }
-  const tail = (isFinish: string): JsonRecord => ({
+  const tail = (isFinish: string): JsonObject => ({
     hospitalLevel: '2',
     isFinish,
     type,

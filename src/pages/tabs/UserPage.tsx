@@ -1,7 +1,7 @@
 // Tab page "我的": who is logged in and in which role, the entries of that role, the two login
 // buttons, sharing to WeChat, the hotline and logout.
 
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
 import { Config } from '../../config';
 import { ask } from '../../data/ask';
@@ -21,7 +21,8 @@ import { type WeChatApi, type WeChatScene, wechat } from '../../platform/wechat'
 import { Navigator } from '../../routers/Navigator';
 import type { RouteArgs } from '../../routers/ScreenStack';
 import { locator } from '../../services/locator';
-import { Storage, type UserRecord, UserServices } from '../../services/Storage';
+import { Storage, type UserRecord } from '../../services/Storage';
+import { loginIdentity, session, useStoredLogin } from '../../services/session';
 import { type LoginKind, OneTapLogin } from '../accounts/login/oneTapLogin';
 import { answerRole, badgeOf, followCountOf, followIdsOf, isDoctorRole, USER_ROLE } from '../accounts/mine/mine';
 import '../accounts/mine/mine.css';
@@ -122,8 +123,9 @@ function Offline({ onRefresh }: { onRefresh: () => void }) {
 }
 
 export default function UserPage() {
-  const [isLogin, setIsLogin] = useState(false);
-  const [userList, setUserList] = useState<UserRecord[]>([]);
+  const stored = useStoredLogin();
+  const isLogin = stored.loggedIn;
+  const userList = stored.records;
   const [role, setRole] = useState(USER_ROLE);
   const [verifyEnable, setVerifyEnable] = useState(true);
   const [followCount, setFollowCount] = useState(0);
@@ -141,7 +143,8 @@ export default function UserPage() {
         setVerifyEnable: (enabled) => {
           if (aliveRef.current()) setVerifyEnable(enabled);
         },
-        reload: () => void getUserinfo(),
+        // the subscription shows the new login; nothing to read again
+        reload: () => undefined,
       }),
   );
 
@@ -150,29 +153,19 @@ export default function UserPage() {
     const answered = answerRole(data);
     if (answered === undefined) return;
     void Storage.setString('role', JSON.stringify(answered));
-    const list = await UserServices.getUserInfo();
-    if (!Array.isArray(list)) return;
+    const list = session.snapshot().records;
     const current = list[0];
     if (!current || current.token !== askedFor.token || current.id !== askedFor.id) return;
     if (!isDoctorRole(current.role)) return;
-    const updated = [{ ...current, role: answered }, ...list.slice(1)];
-    await UserServices.saveUserInfo(updated);
+    await session.save([{ ...current, role: answered }, ...list.slice(1)]);
     if (!aliveRef.current()) return;
     setRole(answered);
-    setUserList(updated);
   }
 
-  async function getUserinfo(): Promise<void> {
-    const loggedIn = await UserServices.getUserLoginState();
-    const info = await UserServices.getUserInfo();
-    if (!aliveRef.current()) return;
-    const first = Array.isArray(info) ? info[0] : undefined;
-    if (!loggedIn || !Array.isArray(info) || !first) {
-      setIsLogin(false);
-      return;
-    }
-    setUserList(info);
-    setIsLogin(true);
+  /** The role of whoever is logged in now; a doctor's is asked of the server and written back. */
+  function refreshRole(): void {
+    const first = session.snapshot().user;
+    if (!first) return;
     if (!isDoctorRole(first.role)) {
       setRole(USER_ROLE);
       return;
@@ -187,6 +180,15 @@ export default function UserPage() {
       },
     );
   }
+
+  // Once per login, not per write: the role refresh writes the login back, which must not start it again.
+  const identity = loginIdentity(stored);
+  const refreshedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (identity === undefined || identity === refreshedFor.current) return;
+    refreshedFor.current = identity;
+    refreshRole();
+  }, [identity]);
 
   function findOnlyHealthConsultation0(): void {
     void ask(DataUtils.findOverallSituation, {}).then((outcome) => {
@@ -210,7 +212,6 @@ export default function UserPage() {
   }
 
   function startSteps(): void {
-    void getUserinfo();
     findOnlyHealthConsultation0();
     initAgoraRtm();
     oneTap.dispose();
@@ -228,6 +229,7 @@ export default function UserPage() {
 
   const refresh = () => {
     errorCode.current = 200;
+    refreshRole();
     startSteps();
     rebuild();
   };
@@ -255,14 +257,13 @@ export default function UserPage() {
       oneTap.loginAuth(kind);
       return;
     }
-    void open('/registerFirst1', { formData: {} }).then(() => getUserinfo());
+    void open('/registerFirst1', { formData: {} });
   };
 
   const logout = () =>
     KwDialog.show(
       () => {
-        UserServices.loginOut();
-        void getUserinfo();
+        session.logout();
         const client = rtmClient.current;
         if (client) void client.logout().catch(() => undefined);
       },
@@ -374,12 +375,7 @@ export default function UserPage() {
                   </div>
                   <div className="mine-account">账号：{String(user.mobilePhone ?? '')}</div>
                 </div>
-                <button
-                  type="button"
-                  className="mine-settings"
-                  aria-label="设置"
-                  onClick={() => void open('/Setting').then(() => getUserinfo())}
-                >
+                <button type="button" className="mine-settings" aria-label="设置" onClick={() => void open('/Setting')}>
                   <img src="images/ic_set_black.png" height={25} alt="" />
                 </button>
               </>

@@ -1,4 +1,5 @@
 // The mine tab's rules: which role's entries show, the role badge and the follow count.
+import { asJsonObject } from '../../../fast/json';
 
 /** Roles the server keeps a doctor record for: certified, not yet certified, under review. */
 export const DOCTOR_ROLES: readonly number[] = [2, 4, 20];
@@ -17,20 +18,15 @@ export function badgeOf(role: number): string {
 /** The role in a "/doctor/findOnlyDoctor" answer's first record, when it is a number. */
 export function answerRole(data: unknown): number | undefined {
   if (!Array.isArray(data)) return undefined;
-  const first: unknown = data[0];
-  if (first === null || typeof first !== 'object') return undefined;
-  const role = (first as { role?: unknown }).role;
+  const role = asJsonObject(data[0])?.role;
   return typeof role === 'number' && Number.isFinite(role) ? role : undefined;
 }
 
 /** The followed doctors' ids of a follow-list answer; undefined when it holds no such text. */
 export function followIdsOf(body: unknown): string[] | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const data = (body as { data?: unknown }).data;
+  const data = asJsonObject(body)?.data;
   if (!Array.isArray(data)) return undefined;
-  const first: unknown = data[0];
-  if (first === null || typeof first !== 'object') return undefined;
-  const ids = (first as { relationDoctorId?: unknown }).relationDoctorId;
+  const ids = asJsonObject(data[0])?.relationDoctorId;
   return typeof ids === 'string' ? ids.split(',') : undefined;
 }
 

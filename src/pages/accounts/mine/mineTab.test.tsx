@@ -35,11 +35,13 @@ vi.mock('../../../platform/onetap', async (original) => ({
 
 const ROOT = 'http://127.0.0.1:8787';
 let doctorRole: unknown = 2;
+let doctorAsks = 0;
 const server = setupServer(
   http.get(`${ROOT}/home/findOverallSituation`, () => HttpResponse.json({ code: 200, msg: '成功', data: {} })),
-  http.post(`${ROOT}/doctor/findOnlyDoctor`, () =>
-    HttpResponse.json({ code: 200, msg: '成功', data: [{ id: 1001, role: doctorRole }], total: 1 }),
-  ),
+  http.post(`${ROOT}/doctor/findOnlyDoctor`, () => {
+    doctorAsks += 1;
+    return HttpResponse.json({ code: 200, msg: '成功', data: [{ id: 1001, role: doctorRole }], total: 1 });
+  }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -50,6 +52,7 @@ beforeEach(async () => {
   calls.length = 0;
   toasts.length = 0;
   doctorRole = 2;
+  doctorAsks = 0;
   const tel = new TelAndSmsService();
   vi.spyOn(tel, 'call').mockImplementation((n) => void calls.push(n));
   locator.registerSingleton('TelAndSmsService', tel);
@@ -108,5 +111,22 @@ describe('the mine tab', () => {
     await userEvent.click(await screen.findByText('我的转诊'));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByText('用户名：王建国')).toBeInTheDocument();
+  });
+
+  it('asks for the role once per login: its own write-back and profile rewrites do not ask again', async () => {
+    await UserServices.saveUserInfo([{ ...DOCTOR, role: 20 }]);
+    render(
+      <StrictMode>
+        <UserPage />
+      </StrictMode>,
+    );
+    await screen.findByText('已认证');
+    await act(() => UserServices.saveUserInfo([{ ...DOCTOR, name: '王建民' }]));
+    await screen.findByText('用户名：王建民');
+    expect(doctorAsks).toBe(1);
+    // another token is another login
+    await act(() => UserServices.saveUserInfo([{ ...DOCTOR, role: 4, token: 'tok-e' }]));
+    await waitFor(() => expect(doctorAsks).toBe(2));
+    await screen.findByText('已认证');
   });
 });

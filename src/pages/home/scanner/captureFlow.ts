@@ -1,6 +1,7 @@
 import { ask } from '../../../data/ask';
 import { DataUtils } from '../../../data/DataUtils';
 import { RootOps } from '../../../data/RootOps';
+import { asJsonObject } from '../../../fast/json';
 import { LogUtils } from '../../../fast/LogUtils';
 import { toFormData } from '../../../http/form';
 import { showShortToast } from '../../../kit/KwProgressHUD';
@@ -68,8 +69,8 @@ async function hospitalCode(hName: string, user?: UserRecord) {
     data?: unknown;
   } | null;
   const first: unknown = Array.isArray(answer?.data) ? answer.data[0] : undefined;
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) return showShortToast(ScanText.noHospital);
-  const hospital = first as { id?: unknown };
+  const hospital = asJsonObject(first);
+  if (hospital === undefined) return showShortToast(ScanText.noHospital);
   if (user) await bind(user, { relationDoctorName: '医院', hospitalId: String(hospital.id ?? '') });
   void Navigator.open('/doctorConten', { doctorList: hospital });
 }

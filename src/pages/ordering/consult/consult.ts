@@ -1,8 +1,7 @@
 // Values of a paid consultation: who is called, what is ordered, what WeChat Pay gets.
-import { copyJsonObject } from '../../../fast/json';
+import { asJsonObject, copyJsonObject, isJsonObject, type JsonObject } from '../../../fast/json';
 import type { WeChatPayOrder } from '../../../platform/wechat';
 
-export type JsonRecord = Record<string, unknown>;
 export type ConsultKind = 'video' | 'voice';
 
 /** A record value as the screens print it: an absent one reads "null". */
@@ -17,7 +16,7 @@ export function priceText(value: unknown): string {
 }
 
 /** A private copy of a route argument: a model record becomes the map of its JSON keys. */
-export const copyRecord = (value: unknown): JsonRecord | undefined => copyJsonObject(value);
+export const copyRecord = (value: unknown): JsonObject | undefined => copyJsonObject(value);
 
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -28,12 +27,12 @@ export interface Caller {
 
 export const CALL_TYPE: Record<ConsultKind, string> = { video: '0', voice: '1' };
 
-export function priceOf(doctor: JsonRecord, kind: ConsultKind): unknown {
+export function priceOf(doctor: JsonObject, kind: ConsultKind): unknown {
   return kind === 'video' ? doctor.videoPrice : doctor.audioPrice;
 }
 
 /** The payment order form, in the server's field order; absent values are left out when sent. */
-export function orderForm(doctor: JsonRecord, kind: ConsultKind, caller: Caller): JsonRecord {
+export function orderForm(doctor: JsonObject, kind: ConsultKind, caller: Caller): JsonObject {
   return {
     selRole: caller.role === 2 ? '2' : '1',
     doctorId: doctor.id,
@@ -47,7 +46,7 @@ export function orderForm(doctor: JsonRecord, kind: ConsultKind, caller: Caller)
  * The nurse and specialist page's order form: no role field, and the voice order names the person
  * "DoctorId", as that page's server operation reads it.
  */
-export function nurseOrderForm(doctor: JsonRecord, kind: ConsultKind, caller: Caller): JsonRecord {
+export function nurseOrderForm(doctor: JsonObject, kind: ConsultKind, caller: Caller): JsonObject {
   const money = absent(priceOf(doctor, kind)) ? undefined : priceText(priceOf(doctor, kind));
   return kind === 'video'
     ? { doctorId: doctor.id, UserId: caller.id, ConsultationModeId: '3', money }
@@ -70,8 +69,8 @@ function wholeNumber(value: unknown): number | undefined {
 
 /** The prepay answer read directly; without a whole-number "timestamp" there is nothing to pay. */
 export function readPrepay(body: unknown): Prepay | undefined {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const answer = body as JsonRecord;
+  if (!isJsonObject(body)) return undefined;
+  const answer = body;
   const timeStamp = wholeNumber(answer.timestamp);
   if (timeStamp === undefined) return undefined;
   return {
@@ -90,8 +89,7 @@ export function readPrepay(body: unknown): Prepay | undefined {
 
 /** A refused order's own message, when the answer is an envelope that carries one. */
 export function refusalMessage(body: unknown): string | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const msg = (body as JsonRecord).msg;
+  const msg = asJsonObject(body)?.msg;
   return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
 }
 
@@ -104,9 +102,8 @@ export function followsDoctor(relationDoctorId: unknown, doctorId: unknown): boo
 
 /** The first follow record's "relationDoctorId" of a follow query answer, if there is one. */
 export function relationIds(body: unknown): unknown {
-  if (body === null || typeof body !== 'object') return undefined;
-  const data = (body as JsonRecord).data;
+  const data = asJsonObject(body)?.data;
   if (!Array.isArray(data)) return undefined;
   const first: unknown = data[0];
-  return first !== null && typeof first === 'object' ? (first as JsonRecord).relationDoctorId : undefined;
+  return asJsonObject(first)?.relationDoctorId;
 }

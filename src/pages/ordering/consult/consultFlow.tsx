@@ -8,6 +8,7 @@ import { DataUtils } from '../../../data/DataUtils';
 import { RootOps } from '../../../data/RootOps';
 import { ConstantObject } from '../../../fast/ConstantObject';
 import { describeError } from '../../../fast/errors';
+import type { JsonObject } from '../../../fast/json';
 import { LogUtils } from '../../../fast/LogUtils';
 import { ErrorMessage } from '../../../http/ExceptionHandle';
 import { rootFailure } from '../../../http/RootClient';
@@ -19,7 +20,6 @@ import {
   CALL_TYPE,
   type Caller,
   type ConsultKind,
-  type JsonRecord,
   orderForm,
   priceOf,
   priceText,
@@ -38,12 +38,12 @@ export interface PageLogin {
 }
 
 export interface ConsultPage {
-  doctor: () => JsonRecord;
+  doctor: () => JsonObject;
   login: () => PageLogin;
   /** Reads the stored login again (after the login wall closes). */
   reloadLogin: () => Promise<void>;
   /** The page's own payment order form; the doctor page's by default. */
-  orderForm?: (doctor: JsonRecord, kind: ConsultKind, caller: Caller) => JsonRecord;
+  orderForm?: (doctor: JsonObject, kind: ConsultKind, caller: Caller) => JsonObject;
 }
 
 /** A started payment and the values its call needs once WeChat reports success. */
@@ -243,7 +243,7 @@ export class ConsultFlow {
 }
 
 /** The same person: the doctor's signalling id is the caller's own. */
-function isSelf(doctor: JsonRecord, login: PageLogin): boolean {
+function isSelf(doctor: JsonObject, login: PageLogin): boolean {
   if (!login.loggedIn || login.id === undefined || login.id === null) return false;
   return String(doctor.id) === String(login.id) && String(doctor.mobilePhone) === String(login.mobilePhone);
 }

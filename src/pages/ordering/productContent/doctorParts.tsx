@@ -1,7 +1,9 @@
 // The doctor page's parts that the nurse page shows too: the header and the consultation rows.
+
 import { Config } from '../../../config';
+import type { JsonObject } from '../../../fast/json';
 import { ScreenAdapter } from '../../../services/ScreenAdapter';
-import { type JsonRecord, priceText, textOf } from '../consult/consult';
+import { priceText, textOf } from '../consult/consult';
 import './ordering.css';
 
 export const picture = (path: string) => Config.domain + path;
@@ -10,7 +12,7 @@ export const picture = (path: string) => Config.domain + path;
  * Who the doctor is: photo, name line, hospital chip, badges and the three figures. The nurse page's
  * header has a taller photo and no department.
  */
-export function DoHeard({ doctor, nurse = false }: { doctor: JsonRecord; nurse?: boolean }) {
+export function DoHeard({ doctor, nurse = false }: { doctor: JsonObject; nurse?: boolean }) {
   const photo = typeof doctor.photo === 'string' ? doctor.photo : '';
   const total =
     doctor.consultationTotal === undefined || doctor.consultationTotal === null ? '0' : doctor.consultationTotal;
@@ -58,7 +60,7 @@ export function Figure({ value, label }: { value: string; label: string }) {
 }
 
 /** `busy`: a payment is under way; the buttons take no tap until it has ended. */
-export function DoBottom(props: { doctor: JsonRecord; busy: boolean; onVideo: () => void; onVoice: () => void }) {
+export function DoBottom(props: { doctor: JsonObject; busy: boolean; onVideo: () => void; onVoice: () => void }) {
   const { doctor, busy } = props;
   return (
     <section className="pc-card pc-bottom">

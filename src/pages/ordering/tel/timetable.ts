@@ -1,6 +1,7 @@
 // Reading a doctor's telephone timetable ("/reserve/findDoctorReservetime"): seven days, Monday first,
 // each null or JSON text of {date, morning, afternoon, night}. Anything unreadable counts as "not offered",
 // so one broken day or period never hides the rest of the week.
+import { asJsonObject } from '../../../fast/json';
 
 export const WEEK_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -51,8 +52,8 @@ export function readDay(value: unknown, weekday: string): TimetableDay | null {
   } catch {
     return null;
   }
-  if (day === null || typeof day !== 'object' || Array.isArray(day)) return null;
-  const fields = day as Record<string, unknown>;
+  const fields = asJsonObject(day);
+  if (fields === undefined) return null;
   if (typeof fields.date !== 'string' || fields.date.length < 10) return null;
   return {
     label: fields.date.slice(5, 10),
@@ -67,7 +68,6 @@ export function readDay(value: unknown, weekday: string): TimetableDay | null {
 
 /** The week of an answer's "data", always seven entries, Monday first; null where a day is not offered. */
 export function readTimetable(data: unknown): (TimetableDay | null)[] {
-  const days =
-    data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const days = asJsonObject(data) ?? {};
   return WEEK_KEYS.map((key, i) => readDay(days[key], WEEKDAY_NAMES[i]!));
 }

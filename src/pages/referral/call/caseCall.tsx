@@ -1,15 +1,17 @@
 // Calls between the sides of a case: the target doctor and the patient of a referral or patient
 // file, the assisting and the requesting doctor of an assistance request. Unpaid: no order, no price.
+
 import { sendInvitation } from '../../../agora/call/invitation';
 import { CallOrigin, DEFAULT_PHOTO_PATH } from '../../../agora/call/origin';
 import type { RtmClient } from '../../../agora/utils/AgoraUtils';
 import { Config } from '../../../config';
 import { DataUtils } from '../../../data/DataUtils';
 import { ConstantObject } from '../../../fast/ConstantObject';
+import type { JsonObject } from '../../../fast/json';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { Navigator, NavigatorUtil } from '../../../routers/Navigator';
-import { type CaseKind, casePeer, type JsonRecord, type Viewer } from '../caseRules';
+import { type CaseKind, casePeer, type Viewer } from '../caseRules';
 
 export const NO_PEER = 'Friend id cannot be empty';
 export const CALL_FAILED = '呼叫失败，请稍后重试';
@@ -22,7 +24,7 @@ const CALL_TYPE: Record<CallMode, '0' | '1'> = { video: '0', voice: '1' };
 /** What the detail screen knows when a call button is tapped. */
 export interface CaseCallContext {
   kind: CaseKind;
-  record: JsonRecord;
+  record: JsonObject;
   viewer: Viewer | undefined;
   loggedIn: boolean;
   /** The shared signalling client, once it arrived. */

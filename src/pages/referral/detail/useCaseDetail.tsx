@@ -13,27 +13,18 @@ import { showShortToast } from '../../../kit/KwProgressHUD';
 import { Navigator, useNavigator } from '../../../routers/Navigator';
 import { session, useStoredLogin } from '../../../services/session';
 import { startCaseCall } from '../call/caseCall';
-import {
-  acceptForm,
-  type BarAction,
-  barOf,
-  type CaseKind,
-  CaseState,
-  type JsonRecord,
-  rejectForm,
-  type Viewer,
-} from '../caseRules';
+import { acceptForm, type BarAction, barOf, type CaseKind, CaseState, rejectForm, type Viewer } from '../caseRules';
 import { ReasonField } from './DetailParts';
 
 export const CHANGE_FAILED = '操作失败';
 export const CHANGE_OFFLINE = '操作失败，请检查网络后重试';
 
 /** The detail's own copy: the argument through JSON text, so nothing reaches the list's row. */
-export function copyOfRecord(args: JsonObject | undefined): JsonRecord {
+export function copyOfRecord(args: JsonObject | undefined): JsonObject {
   const item = argObject(args, 'doctorList');
   if (!item) return {};
   try {
-    return JSON.parse(JSON.stringify(item)) as JsonRecord;
+    return JSON.parse(JSON.stringify(item)) as JsonObject;
   } catch {
     return {};
   }
@@ -42,7 +33,7 @@ export function copyOfRecord(args: JsonObject | undefined): JsonRecord {
 type Change = { ok: true } | { ok: false; message: string };
 
 /** One state change, judged: only code 200 is a change made. */
-async function sendChange(form: JsonRecord): Promise<Change> {
+async function sendChange(form: JsonObject): Promise<Change> {
   const outcome = await ask(
     (body: FormData, fail, success) => DataUtils.updateReferral(body, success, fail),
     toFormData(form),
@@ -57,7 +48,7 @@ async function sendChange(form: JsonRecord): Promise<Change> {
 export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
   const nav = useNavigator();
   const login = useStoredLogin();
-  const [record, setRecord] = useState<JsonRecord>(() => copyOfRecord(args));
+  const [record, setRecord] = useState<JsonObject>(() => copyOfRecord(args));
   const client = useRef<RtmClient | undefined>(undefined);
   /** The last text typed into the reject card on this screen. */
   const reason = useRef('');

@@ -1,11 +1,12 @@
 // The four case lists: what each one asks for, shows and opens.
+import type { JsonObject } from '../../../fast/json';
 import type { RouteName } from '../../../routers/names';
-import { type CaseKind, CaseType, type JsonRecord } from '../caseRules';
+import { type CaseKind, CaseType } from '../caseRules';
 
 /** One labelled line of a card; `lines` 0 lets the value wrap freely. */
 export interface CardLine {
   label: string;
-  value: (record: JsonRecord) => string;
+  value: (record: JsonObject) => string;
   lines: 1 | 2 | 0;
 }
 
@@ -18,7 +19,7 @@ export interface ListMember {
   labelCell: boolean;
   opens: RouteName;
   /** What a tapped row hands on besides the record. */
-  extraArgs?: JsonRecord;
+  extraArgs?: JsonObject;
 }
 
 /** A value as the cards show it: a missing one reads "null". */
@@ -26,7 +27,7 @@ export const shown = (value: unknown): string =>
   value === undefined || value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value);
 const field =
   (key: string, missing?: string) =>
-  (record: JsonRecord): string =>
+  (record: JsonObject): string =>
     missing !== undefined && (record[key] === undefined || record[key] === null) ? missing : shown(record[key]);
 
 const AGE = '年      龄：';

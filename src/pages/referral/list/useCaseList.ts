@@ -1,13 +1,15 @@
 // The paging of a case list: the stored login read at every load, the member's query, the stamps.
+
 import { useCallback, useState } from 'react';
 import { DataUtils } from '../../../data/DataUtils';
+import type { JsonObject } from '../../../fast/json';
 import type { QueryParams } from '../../../http/types';
 import { type PageOutcome, pageRequest, usePagedList } from '../../../kit/usePagedList';
 import { FindReferralModel } from '../../../model/FindReferralModel';
 import { session } from '../../../services/session';
-import { type CaseKind, type JsonRecord, listQuery, stampOf } from '../caseRules';
+import { type CaseKind, listQuery, stampOf } from '../caseRules';
 
-export type CaseRow = JsonRecord;
+export type CaseRow = JsonObject;
 
 /** The kind a linkage list is opened with; anything else lists the member's own kind. */
 export function kindArg(value: unknown, fallback: CaseKind): CaseKind {
