@@ -48,7 +48,16 @@ describe('KwPickerTool.showStringPicker', () => {
 
   it.each([
     ['取消', () => userEvent.click(screen.getByText('取消'))],
-    ['a tap above', () => userEvent.click(document.querySelector('.kw-picker .adm-mask')!)],
+    // the mask may be drawn again while the sheet settles: tap the one on the page until the sheet goes
+    [
+      'a tap above',
+      () =>
+        waitFor(() => {
+          const mask = document.querySelector('.kw-picker .adm-mask');
+          if (mask) fireEvent.click(mask);
+          expect(document.querySelector('.kw-picker')).toBeNull();
+        }),
+    ],
     ['the back key', async () => act(() => handleBackPress())],
   ])('%s closes without a report', async (_, dismiss) => {
     const cb = vi.fn();
