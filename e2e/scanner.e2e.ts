@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, type Phone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
+import {
+  admin,
+  closeBrowser,
+  openPhone,
+  type Phone,
+  recordPushes,
+  resetSandbox,
+  sandboxLog,
+  sandboxUrl,
+} from './fixtures';
 import { smsLogin } from './login';
 
 const SHOTS = '.tmp/shots/scanner';
@@ -20,24 +29,6 @@ const BINDING = 'relation/updateRelationInformation';
 
 type Recorder = Window & { __pushes: { name: string; args: { doctorList?: Record<string, unknown> } | null }[] };
 
-/** Keeps every screen opened by name, also those not built into this app yet. */
-function recordPushes() {
-  const w = window as unknown as Recorder;
-  let nav: unknown;
-  w.__pushes = [];
-  Object.defineProperty(w, '__kwNavigator', {
-    configurable: true,
-    get: () => nav,
-    set(value: { pushNamed(name: string, args?: unknown): Promise<unknown> }) {
-      nav = value;
-      const original = value.pushNamed;
-      value.pushNamed = (name, args) => {
-        w.__pushes.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) });
-        return original(name, args);
-      };
-    },
-  });
-}
 /** Screens opened by name, the login wall left out. */
 const pushes = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as Recorder).__pushes.map((p) => p.name))).filter(
