@@ -44,13 +44,26 @@ function TabPage({ tab }: { tab: TabItem }) {
   );
 }
 
-/** Once the first screen is up, the tab pages' code is fetched in the background, so that they open offline. */
+/**
+ * Once the first screen is up (the page loaded, then a quiet moment), the tab pages' code is fetched in
+ * the background, so that they open offline; before that it would compete with what the first screen needs.
+ */
 function usePrefetchedTabs(): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const prefetch = () => {
       for (const tab of TABS) tab.page.prefetch();
-    }, 0);
-    return () => clearTimeout(timer);
+    };
+    const whenQuiet = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 2000 });
+      else timer = setTimeout(prefetch, 0);
+    };
+    if (document.readyState === 'complete') whenQuiet();
+    else window.addEventListener('load', whenQuiet, { once: true });
+    return () => {
+      window.removeEventListener('load', whenQuiet);
+      clearTimeout(timer);
+    };
   }, []);
 }
 
