@@ -83,7 +83,7 @@ export default function HomePage() {
 
   return (
     <div className="kw-screen home-page" data-testid="tab-HomePage">
-      <img className="home-header" src="images/abcd.png" alt="" fetchPriority="high" style={{ height: headerHeight }} />
+      <img className="home-header" src="images/abcd.png" alt="" style={{ height: headerHeight }} />
       <div className="home-list" data-testid="home-list" ref={list} onScroll={onScroll}>
         <PullToRefresh onRefresh={onRefresh} completeDelay={0}>
           <HomeRefreshProvider refresh={refresh}>
