@@ -48,11 +48,12 @@ function TabPage({ tab }: { tab: TabItem }) {
  * Once the first screen is up (the page loaded, then a quiet moment), the tab pages' code is fetched in
  * the background, so that they open offline; before that it would compete with what the first screen needs.
  */
-function usePrefetchedTabs(): void {
+function usePrefetchedTabs(): boolean {
+  const [done, setDone] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const prefetch = () => {
-      for (const tab of TABS) tab.page.prefetch();
+      void Promise.all(TABS.map((tab) => tab.page.prefetch())).then(() => setDone(true));
     };
     const whenQuiet = () => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 2000 });
@@ -65,16 +66,18 @@ function usePrefetchedTabs(): void {
       clearTimeout(timer);
     };
   }, []);
+  return done;
 }
 
 export default function Tabs() {
   useCounter();
-  usePrefetchedTabs();
+  const prefetched = usePrefetchedTabs();
   const [current, setCurrent] = useState(0);
   // another tab's bar, or the home tab's again, now stands under the status bar
   useEffect(refreshStatusBar, [current]);
   return (
-    <div className="kw-screen tabs">
+    // the mark says the tab pages' code is in (or was tried): from then on they open offline
+    <div className="kw-screen tabs" data-prefetched={prefetched ? '' : undefined}>
       <div className="tabs-body">
         {/* The home tab stays mounted; every other page is built only while it is current. */}
         <div className="tabs-page" style={current === 0 ? undefined : { display: 'none' }}>
