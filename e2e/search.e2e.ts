@@ -224,6 +224,14 @@ describe('the voice tab', () => {
     await back(page);
     await route(page, '/doctorConten').waitFor({ state: 'detached' });
     await expect.poll(() => hospital.count()).toBe(1);
+    // a doctor row opens the doctor page with its record
+    await results(page).getByRole('tab', { name: '医生' }).click();
+    const first = results(page).getByTestId('doctor-card').first();
+    const name = (await first.locator('.doctor-name').first().innerText()).trim();
+    await first.click();
+    await route(page, '/productContent').getByText(name).first().waitFor();
+    await back(page);
+    await route(page, '/productContent').waitFor({ state: 'detached' });
     expect(await sandboxLog(SEARCH)).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

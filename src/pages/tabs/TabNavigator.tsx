@@ -25,9 +25,13 @@ export default function TabNavigator() {
   const held = useRef(false);
   const alive = useScreenLife();
 
-  // the recogniser is ready before the first press
+  // the recogniser is ready before the first press; a tab left while held stops its recording
   useEffect(() => {
     speechRecognizer().catch((e: unknown) => LogUtils.e(`no speech recogniser: ${describeError(e)}`));
+    return () => {
+      if (held.current) void AsrManager.stop();
+      held.current = false;
+    };
   }, []);
 
   const speakStart = () => {
