@@ -1,12 +1,11 @@
 // Route "/Order2": the free-text search results, {"tabNum": the text}; doctors and hospitals in two
 // tabs, each row opening its doctor or hospital page.
-import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
-import Tabs from 'antd-mobile/es/components/tabs';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { argText, type JsonObject } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { LoadingWidget } from '../../kit/LoadingWidget';
+import { SwipeTabs } from '../../kit/SwipeTabs';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
@@ -56,8 +55,6 @@ function TabBody<T>({
 export default function Coupon2Page({ args }: ScreenProps) {
   const text = argText(args, 'tabNum') ?? '';
   const [state, setState] = useState<SearchState>({ kind: 'loading' });
-  const [tab, setTab] = useState(0);
-  const swiper = useRef<SwiperRef>(null);
   // only the answer to the latest request counts
   const latest = useRef(0);
 
@@ -99,27 +96,15 @@ export default function Coupon2Page({ args }: ScreenProps) {
   return (
     <div className="kw-screen sr-screen" data-testid="search-results-page">
       {backAppBar('搜索', PURPLE, 'light')}
-      <Tabs
-        className="sr-tabs"
-        activeKey={String(tab)}
-        onChange={(key) => {
-          const next = Number(key);
-          setTab(next);
-          swiper.current?.swipeTo(next);
-        }}
-      >
-        <Tabs.Tab key="0" title="医生" />
-        <Tabs.Tab key="1" title="医院" />
-      </Tabs>
-      <Swiper className="sr-pages" ref={swiper} loop={false} indicator={() => null} onIndexChange={setTab}>
-        {pages.map((page, i) => (
-          <Swiper.Item key={page.key}>
-            <div className="sr-page" data-testid={i === 0 ? 'doctor-results' : 'hospital-results'}>
-              {page}
-            </div>
-          </Swiper.Item>
+      <SwipeTabs
+        tabs={['医生', '医院']}
+        tabsClassName="sr-tabs"
+        pages={pages.map((page, i) => (
+          <div key={page.key} className="sr-page" data-testid={i === 0 ? 'doctor-results' : 'hospital-results'}>
+            {page}
+          </div>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }
