@@ -67,7 +67,8 @@ describe('the voice tab', () => {
   });
 
   it('a refused microphone says so and opens nothing; another failure shows nothing', async () => {
-    const toast = vi.spyOn(progress, 'showShortToast');
+    // the notice's own root and timers would outlive this file
+    const toast = vi.spyOn(progress, 'showShortToast').mockImplementation(() => undefined);
     hook().fail('refused');
     fireEvent.pointerDown(area());
     fireEvent.pointerUp(area());
