@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { loggedIn } from './callKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
 
 beforeEach(async () => {
@@ -200,7 +201,7 @@ describe('SMS-code login from the mine tab', () => {
 
 describe('the mine tab', () => {
   it('logout asks first, then shows the login buttons and forgets the login', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
+    const { page, context, errors } = await loggedIn('user', 3001);
     await mineTab(page);
     await page.getByText('用户名：林小雨').waitFor();
     await page.getByRole('button', { name: '退出登录' }).click();

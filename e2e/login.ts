@@ -8,8 +8,9 @@ export interface SmsLoginOptions {
 }
 
 /**
- * Logs in through the SMS page as a user does; one-tap must be off for this phone.
- * Ends when the login page has closed.
+ * Logs in through the SMS page as a user does; one-tap must be off for this phone. Ends when the
+ * login page has closed and the signalling login has shown its "声网登录ok" toast, so that a later
+ * toast of the test is not replaced by it (the account must be one that goes on to that login).
  */
 export async function smsLogin(
   page: Page,
@@ -32,4 +33,5 @@ export async function smsLogin(
   await wall.getByRole('checkbox').check();
   await wall.getByRole('button', { name: '登录', exact: true }).click();
   await wall.waitFor({ state: 'detached' });
+  await page.getByText('声网登录ok').waitFor();
 }
