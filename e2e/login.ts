@@ -31,7 +31,10 @@ export async function smsLogin(
   // the two tabs word their code fields differently
   await wall.getByPlaceholder(as === 'user' ? '请输入验证码' : '输入验证码').fill(code);
   await wall.getByRole('checkbox').check();
+  // watched from the tap on: the toast may come and go while the page closes on a slow machine
+  const announced = page.getByText('声网登录ok').waitFor();
+  announced.catch(() => undefined);
   await wall.getByRole('button', { name: '登录', exact: true }).click();
   await wall.waitFor({ state: 'detached' });
-  await page.getByText('声网登录ok').waitFor();
+  await announced;
 }
