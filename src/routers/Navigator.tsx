@@ -105,17 +105,19 @@ export { ScreenContext } from './ScreenContext';
 
 /** Navigation bound to the calling screen: pop closes this screen, pushPage opens on its stack. */
 export function useNavigator() {
-  const { stack, pop } = useScreenStack();
+  const { stack, entryKey, pop } = useScreenStack();
   return useMemo(
     () => ({
       pushNamed: Navigator.pushNamed,
       pushPage: (page: ReactNode) => stack.push(page),
       pop,
+      /** Closes this screen and the screens of its road under it (see `ScreenStack.closeRoad`). */
+      closeRoad: (below: readonly (readonly string[])[]) => stack.closeRoad(entryKey, below),
       popTimes: Navigator.popTimes,
       replaceAllWithTabs: Navigator.replaceAllWithTabs,
       stack,
     }),
-    [stack, pop],
+    [stack, entryKey, pop],
   );
 }
 

@@ -27,7 +27,7 @@ describe('route names', () => {
   it('a listed name without a screen yet opens nothing', async () => {
     mainStack.replaceAll('root');
     expect(isRouteName('/order')).toBe(false);
-    await expect(Navigator.open('/Imageee')).resolves.toBeNull();
+    await expect(Navigator.open('/Order2')).resolves.toBeNull();
     expect(mainStack.length).toBe(1);
   });
 });
