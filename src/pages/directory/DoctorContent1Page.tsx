@@ -86,7 +86,10 @@ export default function DoctorContent1Page({ args }: ScreenProps) {
                 type="checkbox"
                 aria-label={`选择${d.name ?? ''}`}
                 checked={on}
-                onChange={(e) => setChosen((c) => tick(c, d, e.currentTarget.checked))}
+                onChange={(e) => {
+                  const on = e.currentTarget.checked;
+                  setChosen((c) => tick(c, d, on));
+                }}
               />
             </label>
           );
