@@ -349,6 +349,8 @@ describe('the referral detail', () => {
     const history = [{ doctorName: '王建国', referralDate: '2026-03-15 14:22:00', reasonsRejection: '' }];
     await openDetail({ isFinish: 1, referralRecord: history });
     await waitFor(() => expect(barTexts()).toEqual(['语音咨询', '视频咨询', '转 诊']));
+    // the picker itself stays closed here
+    openSpy.mockResolvedValueOnce(null);
     await userEvent.click(top().getByRole('button', { name: '转 诊' }));
     expect(openSpy).toHaveBeenLastCalledWith('/ReferralContent1', {
       doctorList: expect.objectContaining({ id: 7001, isFinish: 1 }),
