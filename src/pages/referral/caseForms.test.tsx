@@ -453,7 +453,7 @@ describe('the supplement', () => {
     await open(ROAD, '/Supplement', { id: 7004, doctorId: 1004 });
     await addPhotos(1);
     vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
-      queueMicrotask(() => this.onerror?.(new ProgressEvent('error')));
+      queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
     });
     await userEvent.click(top().getByRole('button', { name: '提交' }));
     await waitFor(() => expect(toasts()).toEqual([SEND_FAILED]));
