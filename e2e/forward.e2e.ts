@@ -363,7 +363,9 @@ describe('a joint consultation and a patient file', () => {
     const { page } = phone;
     await openFromMine(page, '我的询诊');
     const list = screenOf(page, '/Consultation');
-    await list.getByTestId('order-card').filter({ hasText: '创建档案' }).first().click();
+    const order = list.getByTestId('order-card').filter({ hasText: '创建档案' }).first();
+    const orderId = (await order.locator('.cs-line').nth(5).locator('.cs-value').textContent()) ?? '';
+    await order.click();
     await fillForm(page, '李文华');
     await addPhoto(page, '/Imageee');
     await screenOf(page, '/Imageee').getByRole('button', { name: '创建个人档案' }).click();
@@ -372,6 +374,14 @@ describe('a joint consultation and a patient file', () => {
     await expect.poll(() => routes(page)).toEqual(['/', '/linkage']);
     const [created] = await newCases();
     expect(created).toMatchObject({ type: 2, isFinish: 0, doctorId: 1001, recommendId: 1001, patientName: '李文华' });
+    // the order now shows its file
+    await page.goBack();
+    await page.getByText('我的询诊', { exact: true }).click();
+    await screenOf(page, '/Consultation')
+      .getByTestId('order-card')
+      .filter({ hasText: orderId })
+      .getByText('已创建', { exact: true })
+      .waitFor();
     await phone.context.close();
   }, 60_000);
 });
