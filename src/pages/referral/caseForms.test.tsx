@@ -1,6 +1,6 @@
 import { act, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
 import { AgoraUtils, type RtmClient } from '../../agora/utils/AgoraUtils';
@@ -111,6 +111,15 @@ afterEach(() => {
   vi.restoreAllMocks();
   act(() => void mainStack.replaceAll(null));
 });
+
+/** An answer that waits until the test lets it go, however slow the machine. */
+function held() {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  return { gate, release };
+}
 
 const toasts = () => vi.mocked(showShortToast).mock.calls.map(([text]) => text);
 const names = () => mainStack.snapshot().map((e) => e.name);
@@ -347,8 +356,9 @@ describe('the case request form', () => {
   });
 
   it('a tap while the request runs does nothing; an answer after back closes nothing', async () => {
+    const answer = held();
     addAnswer = async () => {
-      await delay(100);
+      await answer.gate;
       return ok();
     };
     const opened = vi.spyOn(Navigator, 'open');
@@ -358,7 +368,9 @@ describe('the case request form', () => {
     opened.mockClear();
     await submitForm();
     await submitForm();
+    await waitFor(() => expect(added).toHaveLength(1));
     act(() => void mainStack.remove(mainStack.top()!.key));
+    answer.release();
     await waitFor(() => expect(toasts()).toEqual(['提交成功']));
     expect(added).toHaveLength(1);
     expect(names()).toEqual(['/', '/doctorConten']);
@@ -512,8 +524,9 @@ describe('the remote-assistance detail', () => {
   });
 
   it('a refused update keeps the bar and says why; a second tap while it runs does nothing', async () => {
+    const answer = held();
     findAnswer = async () => {
-      await delay(50);
+      await answer.gate;
       return HttpResponse.json({ code: 200, msg: '', data: [assist(7201), assist(7202)] });
     };
     updateAnswer = (f) => (f.id === '7202' ? HttpResponse.json({ code: 409, msg: '当前状态不能接收' }) : ok());
@@ -521,6 +534,7 @@ describe('the remote-assistance detail', () => {
     await waitFor(() => expect(barTexts()).toEqual(['接收', '拒绝']));
     await userEvent.click(top().getByRole('button', { name: '接收' }));
     await userEvent.click(top().getByRole('button', { name: '接收' }));
+    answer.release();
     await waitFor(() => expect(toasts()).toEqual(['当前状态不能接收']));
     expect(barTexts()).toEqual(['接收', '拒绝']);
     expect(finds).toHaveLength(1);

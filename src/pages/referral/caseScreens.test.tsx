@@ -299,8 +299,13 @@ describe('the referral detail', () => {
   });
 
   it('a tap while the accept runs sends nothing more', async () => {
+    // the answer waits until the taps are done, however slow the machine
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      answer = done;
+    });
     updateAnswer = async () => {
-      await delay(100);
+      await held;
       return HttpResponse.json({ code: 200, msg: '' });
     };
     await openDetail();
@@ -310,6 +315,7 @@ describe('the referral detail', () => {
     await userEvent.click(acceptButton);
     await userEvent.click(top().getByRole('button', { name: '拒绝' }));
     expect(document.querySelector('[role=dialog]')).toBeNull();
+    answer();
     await waitFor(() => expect(barTexts()).toEqual(['语音咨询', '视频咨询', '转 诊']));
     expect(updates).toHaveLength(1);
   });
