@@ -110,6 +110,12 @@ export function useNavigator() {
     () => ({
       pushNamed: Navigator.pushNamed,
       pushPage: (page: ReactNode) => stack.push(page),
+      /** A named screen in the place of this one: back leads to the screen below this one. */
+      pushReplacementNamed(name: RouteName, args?: RouteArgs): Promise<unknown> {
+        const element = buildRoute(name, args);
+        if (element === undefined) return Promise.reject(new UnknownRouteError(name));
+        return stack.replace(entryKey, element, { name });
+      },
       pop,
       /** Closes this screen and the screens of its road under it (see `ScreenStack.closeRoad`). */
       closeRoad: (below: readonly (readonly string[])[]) => stack.closeRoad(entryKey, below),
