@@ -1,13 +1,12 @@
 // Route "/ReferralContent1": the target-hospital picker of a forward, a remote-assistance request
 // ({"flag": 1}) or a joint consultation ({"flag": 4}); a hospital opens its doctors.
-import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
-import Tabs from 'antd-mobile/es/components/tabs';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { copyJsonObject } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { OfflineView } from '../../kit/OfflineView';
 import { PagedListBody } from '../../kit/PagedListBody';
+import { SwipeTabs } from '../../kit/SwipeTabs';
 import type { PagedList } from '../../kit/usePagedList';
 import type { HospitalModel } from '../../model/HospitalModel';
 import { Navigator } from '../../routers/Navigator';
@@ -59,8 +58,6 @@ export default function ReferralContent1Page({ args }: ScreenProps) {
   const second = useLevelList(2);
   const third = useLevelList(3);
   const lists: Record<HospitalLevel, PagedList<Hospital, null>> = { 2: second, 3: third };
-  const [index, setIndex] = useState(0);
-  const swiper = useRef<SwiperRef>(null);
 
   const open = (hospital: Hospital) => {
     if (flag === 4) {
@@ -77,33 +74,12 @@ export default function ReferralContent1Page({ args }: ScreenProps) {
   return (
     <div className="kw-screen rp-page" data-testid="hospital-picker">
       {backAppBar('医院', PURPLE, 'light')}
-      <Tabs
-        className="rp-tabs"
-        activeKey={String(index)}
-        onChange={(key) => {
-          const next = Number(key);
-          setIndex(next);
-          swiper.current?.swipeTo(next);
-        }}
-      >
-        {TABS.map((t, i) => (
-          <Tabs.Tab key={String(i)} title={t.title} />
+      <SwipeTabs
+        tabs={TABS.map((t) => t.title)}
+        pages={TABS.map((t) => (
+          <LevelPage key={t.level} list={lists[t.level]} level={t.level} onOpen={open} onRefresh={refresh} />
         ))}
-      </Tabs>
-      <Swiper
-        className="rp-pages"
-        ref={swiper}
-        defaultIndex={0}
-        loop={false}
-        indicator={() => null}
-        onIndexChange={setIndex}
-      >
-        {TABS.map((t) => (
-          <Swiper.Item key={t.level}>
-            <LevelPage list={lists[t.level]} level={t.level} onOpen={open} onRefresh={refresh} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      />
     </div>
   );
 }
