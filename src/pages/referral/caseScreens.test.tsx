@@ -299,7 +299,6 @@ describe('the referral detail', () => {
   });
 
   it('a tap while the accept runs sends nothing more', async () => {
-<<<<<<< ours
     // the answer waits for the test's taps, however long they take
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
@@ -307,15 +306,6 @@ describe('the referral detail', () => {
     });
     updateAnswer = async () => {
       await answered;
-=======
-    // the answer waits until the taps are done, however slow the machine
-    let answer: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      answer = done;
-    });
-    updateAnswer = async () => {
-      await held;
->>>>>>> theirs
       return HttpResponse.json({ code: 200, msg: '' });
     };
     await openDetail();
