@@ -8,5 +8,6 @@ export const referralRoutes: AreaRoutes<'referral'> = {
   '/linkage2': { kind: 'passed', load: () => import('../../pages/referral/Linkage2page') },
   '/ReferralContent': { kind: 'passed', load: () => import('../../pages/referral/ReferralContentPage') },
   '/ReferralContent2': { kind: 'passed', load: () => import('../../pages/referral/ReferralContent2Page') },
+  '/ReferralContent4': { kind: 'passed', load: () => import('../../pages/referral/ReferralContent4Page') },
   '/History': { kind: 'passed', load: () => import('../../pages/referral/HistoryPage') },
 };

@@ -30,10 +30,10 @@ export function copyOfRecord(args: JsonObject | undefined): JsonObject {
   }
 }
 
-type Change = { ok: true } | { ok: false; message: string };
+export type Change = { ok: true } | { ok: false; message: string };
 
 /** One state change, judged: only code 200 is a change made. */
-async function sendChange(form: JsonObject): Promise<Change> {
+export async function sendChange(form: JsonObject): Promise<Change> {
   const outcome = await ask(
     (body: FormData, fail, success) => DataUtils.updateReferral(body, success, fail),
     toFormData(form),
