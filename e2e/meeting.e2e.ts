@@ -154,6 +154,7 @@ describe('a joint consultation', () => {
     const liu = await openPhone({ media: true });
     await smsLogin(liu.page, LIU.mobilePhone, { as: 'doctor' });
     await openInvitation(liu.page, liuRecord!);
+    await liu.page.screenshot({ path: `${SHOTS}/joint-detail.png` });
     await screenOf(liu.page, '/ReferralContent4').getByRole('button', { name: '加入会诊' }).click();
     await room(liu.page).waitFor();
     expect((await caseOf(liuRecord!)).isFinish).toBe(2);

@@ -2,7 +2,7 @@
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import type { ScreenProps } from '../../routers/types';
-import { ActionBar, FactsCard, PhotoGrid, photosOf, TextCard } from './detail/DetailParts';
+import { ActionBar, PatientSections } from './detail/DetailParts';
 import { useJointDetail } from './joint/useJointDetail';
 
 export default function ReferralContent4Page({ args }: ScreenProps) {
@@ -11,7 +11,8 @@ export default function ReferralContent4Page({ args }: ScreenProps) {
     <div className="kw-screen cd-screen" data-testid="joint-detail">
       {backAppBar('联合会诊', PURPLE)}
       <div className="cd-body">
-        <FactsCard
+        <PatientSections
+          record={r}
           facts={[
             { label: '姓名', value: r.patientName },
             { label: '性别', value: r.patientSex },
@@ -19,13 +20,6 @@ export default function ReferralContent4Page({ args }: ScreenProps) {
             { label: '现住址', value: r.patientAddress, wrap: true },
           ]}
         />
-        <TextCard title="病情描述" text={r.patientDescribe} />
-        <TextCard title="治疗经历" text={r.patientTreatmentExperience} />
-        {r.reasonsRejection !== undefined && r.reasonsRejection !== null ? (
-          <TextCard title="驳回原因" text={r.reasonsRejection} />
-        ) : null}
-        <PhotoGrid photos={photosOf(r.patientPhoto)} />
-        <div className="cd-bottom-space" />
       </div>
       <ActionBar bar={bar} onAction={onAction} />
     </div>

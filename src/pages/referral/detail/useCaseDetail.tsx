@@ -45,6 +45,19 @@ export async function sendChange(form: JsonObject): Promise<Change> {
   return { ok: false, message: typeof msg === 'string' && msg !== '' ? msg : CHANGE_FAILED };
 }
 
+/** One request at a time: a tap while one runs does nothing. */
+export function oneAtATime(busy: { current: boolean }) {
+  return async (run: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await run();
+    } finally {
+      busy.current = false;
+    }
+  };
+}
+
 export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
   const nav = useNavigator();
   const login = useStoredLogin();
@@ -71,16 +84,7 @@ export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
   const viewer: Viewer | undefined = login.known ? login.user : undefined;
   const bar = barOf(kind, record, viewer);
 
-  /** One request at a time: a tap while one runs does nothing. */
-  const exclusive = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const exclusive = oneAtATime(busy);
 
   const accept = () =>
     exclusive(async () => {

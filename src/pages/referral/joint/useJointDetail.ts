@@ -21,7 +21,7 @@ import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { Navigator, useNavigator } from '../../../routers/Navigator';
 import { useStoredLogin } from '../../../services/session';
 import { type BarAction, barOf, CaseState, CaseType, declineForm, joinForm, stateOf, type Viewer } from '../caseRules';
-import { copyOfRecord, sendChange } from '../detail/useCaseDetail';
+import { copyOfRecord, oneAtATime, sendChange } from '../detail/useCaseDetail';
 
 /** A count or the consultation's records could not be read: the doctor may tap again. */
 export const RETRY_FAILED = '操作失败，请重试';
@@ -70,15 +70,7 @@ export function useJointDetail(args: JsonObject | undefined) {
   const viewer: Viewer | undefined = login.known ? login.user : undefined;
   const bar = barOf(CaseType.jointConsultation, record, viewer);
 
-  const exclusive = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const exclusive = oneAtATime(busy);
 
   const join = () =>
     exclusive(async () => {
