@@ -154,7 +154,6 @@ describe('a joint consultation', () => {
     const liu = await openPhone({ media: true });
     await smsLogin(liu.page, LIU.mobilePhone, { as: 'doctor' });
     await openInvitation(liu.page, liuRecord!);
-    await liu.page.screenshot({ path: `${SHOTS}/joint-detail.png` });
     await screenOf(liu.page, '/ReferralContent4').getByRole('button', { name: '加入会诊' }).click();
     await room(liu.page).waitFor();
     expect((await caseOf(liuRecord!)).isFinish).toBe(2);
@@ -227,6 +226,9 @@ describe('the room of the seeded consultation', () => {
     await openRoom(wang.page, { channelName: WANG.mobilePhone, patientName: '赵德明', index: 3 });
     const li = await loggedIn('doctor', 1002);
     await openInvitation(li.page, 7301);
+    await expect.poll(() => li.page.locator('.kw-hud').count(), { timeout: 5000 }).toBe(0);
+    await li.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await li.page.screenshot({ path: `${SHOTS}/joint-detail.png` });
     await screenOf(li.page, '/ReferralContent4').getByRole('button', { name: '加入会诊' }).click();
     await room(li.page).waitFor();
     const liang = await loggedIn('doctor', 1022);

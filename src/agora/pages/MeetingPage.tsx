@@ -161,7 +161,7 @@ export default function MeetingPage({ args }: ScreenProps) {
       data-awaited={view.meeting.awaited}
       data-present={view.meeting.present.length}
     >
-      {backAppBar('视频会诊', PURPLE, 'light', showPatient, { rightText: '患者资料' })}
+      {backAppBar('视频会诊', PURPLE, undefined, showPatient, { rightText: '患者资料' })}
       <div className="mt-body">
         {big ? (
           <TileView tile={big} engine={view.engine} enlarged onTap={() => tap(tileKey(big))} />
