@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { answerScreen, finish, type Hooked, loggedIn, payAndCall } from './callKit';
+import { answerScreen, finish, type Hooked, loggedIn, payAndCall, rtcState, signedIn } from './callKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 import { smsLogin } from './login';
 
@@ -283,4 +283,30 @@ describe('the room of the seeded consultation', () => {
     await expect.poll(() => remotes(liang.page).count()).toBe(1);
     await finish(wang, li, liang);
   }, 180_000);
+});
+
+/** Runs in the page before the app: the camera is refused, the microphone works. */
+function refuseCamera() {
+  const media = navigator.mediaDevices;
+  const open = media.getUserMedia.bind(media);
+  media.getUserMedia = (constraints) =>
+    constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : open(constraints);
+}
+
+describe('a doctor whose camera is refused', () => {
+  it('still joins from the case and receives; the others get his sound and a tile', async () => {
+    const wang = await loggedIn('doctor', WANG.id);
+    await openRoom(wang.page, { channelName: WANG.mobilePhone, patientName: '赵德明', index: 3 });
+    const li = await openPhone({ login: await session('doctor', 1002), media: true, init: refuseCamera });
+    await signedIn(li.page);
+    await openInvitation(li.page, 7301);
+    await screenOf(li.page, '/ReferralContent4').getByRole('button', { name: '加入会诊' }).click();
+    await room(li.page).waitFor();
+    expect((await caseOf(7301)).isFinish).toBe(2);
+    await liveTiles(li.page, 1);
+    expect((await rtcState(li.page)).localTracks).toEqual(['audio']);
+    await expect.poll(() => remotes(wang.page).count()).toBe(1);
+    await expect.poll(async () => (await rtcState(wang.page)).remote[0]?.audioLevel ?? 0).toBeGreaterThan(0);
+    await finish(wang, li);
+  }, 120_000);
 });
