@@ -1,6 +1,6 @@
 import { act, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
 import { AgoraUtils, type RtmClient } from '../../../agora/utils/AgoraUtils';
@@ -192,14 +192,20 @@ describe('the joint-consultation detail', () => {
   });
 
   it('a second tap while a join runs does nothing', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     updateAnswer = async () => {
-      await delay(150);
+      await held;
       return HttpResponse.json({ code: 200, msg: '成功' });
     };
     await openDetail();
     await tap('加入会诊');
+    await waitFor(() => expect(updates).toHaveLength(1));
     await tap('加入会诊');
     await tap('拒绝会诊');
+    answer();
     await waitFor(() => expect(rooms).toHaveLength(1));
     expect(updates).toEqual([{ id: '7301', isFinish: '2' }]);
   });
