@@ -204,6 +204,11 @@ export class MeetingSession {
     }
   }
 
+  /** "患者资料" before the record came: nothing to show; a query that failed is asked again. */
+  askPatientAgain = (): void => {
+    void this.initGetdata();
+  };
+
   /** The consultation's records: the first is the patient's data, the invitations say who may decline. */
   private async initGetdata(): Promise<void> {
     if (this.recordsAsked || this.state.meeting.refusers) return;

@@ -258,18 +258,16 @@ describe('the joint-consultation room', () => {
     expect(tiles()).toHaveLength(3);
   });
 
-  it('"患者资料" does nothing until the record came; then the four rows, two boxes and the photos', async () => {
+  it('"患者资料" does nothing until the record came, asks again after a failure, then shows rows, boxes and photos', async () => {
     records = () => 'fail';
     await openRoom();
     await userEvent.click(screen.getByText('患者资料'));
     expect(screen.queryByTestId('meeting-patient')).toBeNull();
-    act(() => void mainStack.replaceAll(null));
-
+    // the tap asked again; this time the records come
     records = () => ({ code: 200, msg: '', data: [rec(7305, 1002, 0, '13900001003'), rec(7301, 1002, 0)] });
-    await act(
-      async () => void Navigator.open('/Meeting', { channelName: '13900001001', patientName: '赵德明', index: 1 }),
-    );
-    await waitFor(() => expect(asked.filter((a) => a.op === 'find')).toHaveLength(2));
+    await userEvent.click(screen.getByText('患者资料'));
+    expect(screen.queryByTestId('meeting-patient')).toBeNull();
+    await waitFor(() => expect(asked.filter((a) => a.op === 'find')).toHaveLength(3));
     await userEvent.click(screen.getByText('患者资料'));
     const data = within(await screen.findByTestId('meeting-patient'));
     expect(data.getByText('姓名').nextSibling).toHaveTextContent('赵德明');
@@ -277,6 +275,7 @@ describe('the joint-consultation room', () => {
     expect(data.getByText('病情描述').nextSibling).toHaveTextContent('扩张型心肌病');
     expect(data.getByText('治疗经历').nextSibling).toHaveTextContent('规范抗心衰药物治疗');
     expect(data.getAllByRole('button', { name: /^照片/ })).toHaveLength(2);
+    expect(asked.filter((a) => a.op === 'find')).toHaveLength(3);
   });
 
   it('a "refuse" before the records is held until they arrive, and a failed query is asked again', async () => {

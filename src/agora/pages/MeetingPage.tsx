@@ -150,7 +150,10 @@ export default function MeetingPage({ args }: ScreenProps) {
   const big = enlarged === undefined ? undefined : tiles.find((t) => tileKey(t) === enlarged);
 
   const showPatient = () => {
-    if (!view.patient) return;
+    if (!view.patient) {
+      room.askPatientAgain();
+      return;
+    }
     KwDialog.showCustomDialog(<PatientData patient={view.patient} photos={view.photos} />, { hiddenCancel: true });
   };
 
