@@ -299,17 +299,24 @@ describe('the referral detail', () => {
   });
 
   it('a tap while the accept runs sends nothing more', async () => {
+    // the answer is held until the later taps are made, however slow the machine
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     updateAnswer = async () => {
-      await delay(100);
+      await held;
       return HttpResponse.json({ code: 200, msg: '' });
     };
     await openDetail();
     await waitFor(() => expect(barTexts()).toEqual(['接收', '拒绝']));
     const acceptButton = top().getByRole('button', { name: '接收' });
     await userEvent.click(acceptButton);
+    await waitFor(() => expect(updates).toHaveLength(1));
     await userEvent.click(acceptButton);
     await userEvent.click(top().getByRole('button', { name: '拒绝' }));
     expect(document.querySelector('[role=dialog]')).toBeNull();
+    answer();
     await waitFor(() => expect(barTexts()).toEqual(['语音咨询', '视频咨询', '转 诊']));
     expect(updates).toHaveLength(1);
   });
