@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { answerScreen, finish, type Hooked, loggedIn, payAndCall, rtcState, signedIn } from './callKit';
+import { addPhoto, fillForm, openFromMine, pickHospital, screenOf } from './caseKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 import { smsLogin } from './login';
 
@@ -28,7 +29,6 @@ const room = (page: Page) => page.locator('[data-route="/Meeting"]:not([aria-hid
 const awaited = (page: Page) => room(page).getByTestId('MeetingPage').getAttribute('data-awaited');
 const waiting = (page: Page) => room(page).getByTestId('meeting-waiting');
 const remotes = (page: Page) => room(page).getByTestId('meeting-remote');
-const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
 interface CaseRow {
   id: number;
@@ -41,42 +41,15 @@ async function caseOf(id: number): Promise<CaseRow> {
   return ((await res.json()) as { data: CaseRow }).data;
 }
 
-/**
- * The consultation as the request form files it: one invitation per doctor, then the initiator's own
- * record; answers the records' ids in that order.
- */
-async function fileConsultation(patientName: string, doctors: { id: number; name: string }[]): Promise<number[]> {
-  const [login] = await session('doctor', WANG.id);
-  const facts = {
-    patientName,
-    patientSex: '男',
-    patientAge: '58',
-    patientDescribe: '反复胸痛三月',
-    patientPhone: WANG.mobilePhone,
-    patientTreatmentExperience: '冠脉造影提示三支病变',
-    patientAddress: '杭州市西湖区文三路',
-    hospitalLevel: '2',
-    type: 4,
-    recommendName: null,
-    recommendId: null,
-    recommendPhone: null,
-  };
-  const ids: number[] = [];
-  const bodies = [
-    ...doctors.map((d) => ({ ...facts, patientIdentity: WANG.id, doctorName: d.name, doctorId: d.id, isFinish: '0' })),
-    { ...facts, doctorName: '王建国', doctorId: WANG.id, isFinish: '2' },
-  ];
-  for (const body of bodies) {
-    const res = await fetch(`${sandboxUrl()}/referral/addReferral`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: login?.token ?? '' },
-      body: JSON.stringify(body),
-    });
-    const answer = (await res.json()) as { code: number; data: { id: number } };
-    expect(answer.code).toBe(200);
-    ids.push(answer.data.id);
+/** The records filed after the seed (ids from 7308 on) for this patient, in filing order. */
+async function casesOf(patientName: string): Promise<(CaseRow & { patientName: string })[]> {
+  const rows: (CaseRow & { patientName: string })[] = [];
+  for (let id = 7308; ; id++) {
+    const res = await fetch(`${sandboxUrl()}/__sandbox/case?id=${id}`);
+    const body = (await res.json()) as { code: number; data: CaseRow & { patientName: string } };
+    if (body.code !== 200) return rows.filter((r) => r.patientName === patientName);
+    rows.push(body.data);
   }
-  return ids;
 }
 
 /** The initiator lands in the room as the form's filing opens it. */
@@ -140,14 +113,26 @@ async function refuseFromOutside(from: { id: number; mobilePhone: string }, to: 
 const settle = (page: Page) => page.waitForTimeout(800);
 
 describe('a joint consultation', () => {
-  it('王建国 waits in the room, one doctor joins from the case, the other declines, then both leave', async () => {
-    const [liuRecord, zhengRecord, ownRecord] = await fileConsultation('周海生', [
-      { id: LIU.id, name: '刘明轩' },
-      { id: ZHENG.id, name: '郑春燕' },
-    ]);
+  it('王建国 files with two doctors and lands in the room; one joins from the case, the other declines; both leave', async () => {
     const wang = await loggedIn('doctor', WANG.id);
-    await openRoom(wang.page, { channelName: WANG.mobilePhone, patientName: '周海生', index: 2 });
+    await openFromMine(wang.page, '联合会诊');
+    await pickHospital(wang.page, '三级医院', '北辰星河医院');
+    const chooser = screenOf(wang.page, '/doctorConten1');
+    for (const name of ['刘明轩', '郑春燕'])
+      await chooser.getByTestId('chooser-row').filter({ hasText: name }).getByRole('checkbox').check();
+    await chooser.getByText('确定', { exact: true }).click();
+    await fillForm(wang.page, '周海生');
+    await addPhoto(wang.page, '/Imageee');
+    await screenOf(wang.page, '/Imageee').getByRole('button', { name: '创建个人档案' }).click();
+    await room(wang.page).waitFor();
     await expect.poll(() => waiting(wang.page).count()).toBe(2);
+    const filed = await casesOf('周海生');
+    expect(filed.map((r) => [r.doctorId, r.isFinish, r.patientPhone])).toEqual([
+      [LIU.id, 0, WANG.mobilePhone],
+      [ZHENG.id, 0, WANG.mobilePhone],
+      [WANG.id, 2, WANG.mobilePhone],
+    ]);
+    const [liuRecord, zhengRecord, ownRecord] = filed.map((r) => r.id);
 
     // 刘明轩 logs in by SMS, opens his invitation and joins
     await admin('settings', { onetapEnabled: false });

@@ -299,13 +299,13 @@ describe('the referral detail', () => {
   });
 
   it('a tap while the accept runs sends nothing more', async () => {
-    // the answer is held until the later taps are made, however slow the machine
+    // the answer waits for the test's taps, however long they take
     let answer: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
+    const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
     updateAnswer = async () => {
-      await held;
+      await answered;
       return HttpResponse.json({ code: 200, msg: '' });
     };
     await openDetail();
@@ -356,6 +356,8 @@ describe('the referral detail', () => {
     const history = [{ doctorName: '王建国', referralDate: '2026-03-15 14:22:00', reasonsRejection: '' }];
     await openDetail({ isFinish: 1, referralRecord: history });
     await waitFor(() => expect(barTexts()).toEqual(['语音咨询', '视频咨询', '转 诊']));
+    // the picker itself stays closed here
+    openSpy.mockResolvedValueOnce(null);
     await userEvent.click(top().getByRole('button', { name: '转 诊' }));
     expect(openSpy).toHaveBeenLastCalledWith('/ReferralContent1', {
       doctorList: expect.objectContaining({ id: 7001, isFinish: 1 }),

@@ -1,6 +1,6 @@
 // What the joint-consultation detail does: join (mark joined, count who is still expected, open the
 // room) and decline (mark declined, tell every other doctor of the consultation, close).
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { askConsultation } from '../../../agora/call/MeetingSession';
 import {
   consultationOf,
@@ -16,12 +16,10 @@ import { describeError } from '../../../fast/errors';
 import type { JsonObject } from '../../../fast/json';
 import { LogUtils } from '../../../fast/LogUtils';
 import { showShortToast } from '../../../kit/KwProgressHUD';
-import { useScreenLife } from '../../../kit/useScreenLife';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
-import { Navigator, useNavigator } from '../../../routers/Navigator';
-import { useStoredLogin } from '../../../services/session';
-import { type BarAction, barOf, CaseState, CaseType, declineForm, joinForm, stateOf, type Viewer } from '../caseRules';
-import { copyOfRecord, oneAtATime, sendChange } from '../detail/useCaseDetail';
+import { Navigator } from '../../../routers/Navigator';
+import { type BarAction, barOf, CaseState, CaseType, declineForm, joinForm, stateOf } from '../caseRules';
+import { sendChange, useDetailBase } from '../detail/useCaseDetail';
 
 /** A count or the consultation's records could not be read: the doctor may tap again. */
 export const RETRY_FAILED = '操作失败，请重试';
@@ -54,23 +52,10 @@ export async function tellDeclined(client: RtmClient, peers: readonly string[]):
 }
 
 export function useJointDetail(args: JsonObject | undefined) {
-  const nav = useNavigator();
-  const login = useStoredLogin();
-  const [record, setRecord] = useState<JsonObject>(() => copyOfRecord(args));
-  const busy = useRef(false);
+  const { nav, record, setRecord, alive, viewer, exclusive } = useDetailBase(CaseType.jointConsultation, args);
   /** The server took the mark already: a repeat after a failed count or query sends it no more. */
   const marked = useRef<'joined' | 'declined' | undefined>(undefined);
-  const alive = useScreenLife(() => {
-    // obtained early, as the other details do; the decline waits for it
-    AgoraUtils.getAgoraRtmClient().catch((error: unknown) =>
-      LogUtils.e(`signalling client unavailable: ${describeError(error)}`),
-    );
-  });
-
-  const viewer: Viewer | undefined = login.known ? login.user : undefined;
   const bar = barOf(CaseType.jointConsultation, record, viewer);
-
-  const exclusive = oneAtATime(busy);
 
   const join = () =>
     exclusive(async () => {
@@ -78,7 +63,7 @@ export function useJointDetail(args: JsonObject | undefined) {
       await requestCameraAndMic();
       const mark = marked.current === 'joined' ? Promise.resolve({ ok: true as const }) : sendChange(joinForm(record));
       const [change, room] = await Promise.all([mark, joinArgs(record)]);
-      if (!alive()) return;
+      if (!alive.current) return;
       if (!change.ok) {
         showShortToast(change.message, 'center');
         return;
@@ -96,7 +81,7 @@ export function useJointDetail(args: JsonObject | undefined) {
     exclusive(async () => {
       if (marked.current !== 'declined') {
         const change = await sendChange(declineForm(record));
-        if (!alive()) return;
+        if (!alive.current) return;
         if (!change.ok) {
           showShortToast(change.message, 'center');
           return;
@@ -112,13 +97,13 @@ export function useJointDetail(args: JsonObject | undefined) {
         LogUtils.e(`signalling client unavailable: ${describeError(error)}`);
       }
       if (!answered || !client) {
-        if (alive()) showShortToast(RETRY_FAILED, 'center');
+        if (alive.current) showShortToast(RETRY_FAILED, 'center');
         return;
       }
-      if (alive()) setRecord((r) => ({ ...r, isFinish: CaseState.rejected }));
+      if (alive.current) setRecord((r) => ({ ...r, isFinish: CaseState.rejected }));
       // sent also when the doctor left the screen meanwhile: the rooms stop waiting for him
-      await tellDeclined(client, declineRecipients(consultation, answered, login.user?.id));
-      if (alive()) nav.pop();
+      await tellDeclined(client, declineRecipients(consultation, answered, viewer?.id));
+      if (alive.current) nav.pop();
     });
 
   const onAction = (action: BarAction) => {
