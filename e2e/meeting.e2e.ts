@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { answerScreen, finish, type Hooked, loggedIn, payAndCall, rtcState, signedIn } from './callKit';
+import { answerScreen, finish, type Hooked, loggedIn, payAndCall, refuseCamera, rtcState, signedIn } from './callKit';
 import { addPhoto, fillForm, openFromMine, pickHospital, screenOf } from './caseKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 import { smsLogin } from './login';
@@ -269,14 +269,6 @@ describe('the room of the seeded consultation', () => {
     await finish(wang, li, liang);
   }, 180_000);
 });
-
-/** Runs in the page before the app: the camera is refused, the microphone works. */
-function refuseCamera() {
-  const media = navigator.mediaDevices;
-  const open = media.getUserMedia.bind(media);
-  media.getUserMedia = (constraints) =>
-    constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : open(constraints);
-}
 
 describe('a doctor whose camera is refused', () => {
   it('still joins from the case and receives; the others get his sound and a tile', async () => {
