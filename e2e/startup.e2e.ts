@@ -237,6 +237,8 @@ describe('screens that cannot load', () => {
   it('a screen whose code cannot come shows "页面加载失败"; back still works and "重试" loads it again', async () => {
     const { page, context, errors } = await openPhone();
     await page.getByTestId('tab-HomePage').waitFor();
+    // the tab pages' code comes in the background once the first screen is up
+    await page.locator('.tabs[data-prefetched]').waitFor({ state: 'attached' });
     await context.setOffline(true);
     const openSettings = () =>
       page.evaluate(() => {

@@ -14,6 +14,7 @@ let server: Server;
 let app = '';
 const SCRIPT = `export const rows = [${Array.from({ length: 800 }, (_, i) => `"第${i}行"`).join(',')}];\n`;
 const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4000, 7)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(400, 3)]);
 
 beforeAll(async () => {
   app = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
@@ -23,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(app, 'assets', 'index-BFvBj1mv.js'), SCRIPT);
   writeFileSync(join(app, 'assets', 'tiny-Dq4Fz9aB.css'), 'a{b:c}');
   writeFileSync(join(app, 'images', 'abcd.png'), PICTURE);
+  writeFileSync(join(app, 'images', 'logo.png'), PICTURE);
+  writeFileSync(join(app, 'images', 'abcd.webp'), WEBP);
   server = await startSandbox(0, '127.0.0.1', app);
 });
 afterAll(async () => {
@@ -63,6 +66,18 @@ describe('the built app', () => {
       expect(answer.headers['content-encoding'], path).toBeUndefined();
     }
     expect((await get('/images/abcd.png')).bytes).toEqual(PICTURE);
+  });
+
+  it.each([
+    ['a browser that names WebP', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', '/images/abcd.png', WEBP],
+    ['a browser that refuses it', 'image/webp;q=0, image/png', '/images/abcd.png', PICTURE],
+    ['one that takes anything', '*/*', '/images/abcd.png', PICTURE],
+    ['a picture without a copy', 'image/webp,*/*', '/images/logo.png', PICTURE],
+  ])('sends the WebP copy of a picture under its own name only to %s', async (_name, accept, path, bytes) => {
+    const answer = await get(path, { accept });
+    expect(answer.bytes).toEqual(bytes);
+    expect(answer.headers['content-type']).toBe(bytes === WEBP ? 'image/webp' : 'image/png');
+    expect(answer.headers.vary).toBe('Accept');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Files served as a web host serves them: text compressed by what the browser accepts (brotli, gzip),
-// hashed build files cached for a year, everything else revalidated by its ETag; clips in byte ranges.
+// hashed build files cached for a year, everything else revalidated by its ETag; clips in byte ranges;
+// a PNG or JPEG picture with a WebP copy beside it sent as that copy to a browser that names WebP.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -90,6 +91,15 @@ function encodingFor(req: IncomingMessage): 'br' | 'gzip' | undefined {
   return found === 'br' || found === 'gzip' ? found : undefined;
 }
 
+/** The pictures that may have a WebP copy beside them (images/abcd.png → images/abcd.webp). */
+const PICTURE = /\.(png|jpe?g)$/;
+
+/** Browsers that show WebP name it in the Accept of their picture requests. */
+function takesWebp(req: IncomingMessage): boolean {
+  const accept = req.headers.accept;
+  return typeof accept === 'string' && /(^|[\s,])image\/webp(?![^,]*;\s*q=0(\.0*)?\s*(,|$))/.test(accept);
+}
+
 /** A path inside `root` for the (still escaped) part of the address, or none when it leads out. */
 function inside(root: string, rel: string): string | undefined {
   const path = resolve(root, `.${sep}${decodeURIComponent(rel)}`);
@@ -120,12 +130,17 @@ export async function serveStatic(
 ): Promise<boolean> {
   const path = inside(root, rel);
   if (!path) return false;
-  const entry = await load(path);
-  if (!entry) return false;
+  const asked = await load(path);
+  if (!asked) return false;
+  const picture = PICTURE.test(path);
+  const copy = picture && takesWebp(req) ? await load(path.replace(PICTURE, '.webp')) : undefined;
+  const entry = copy ?? asked;
   if (res.headersSent || res.destroyed) return true;
-  const ext = extname(path);
+  const ext = copy ? '.webp' : extname(path);
   const type = STATIC_TYPES[ext] ?? 'application/octet-stream';
   const headers: Record<string, string> = { ...options.headers, 'Content-Type': type };
+  // the same address answers differently by what the browser takes
+  if (picture) headers.Vary = 'Accept';
   if (options.app) {
     headers['Cache-Control'] = HASHED.test(`/${rel.replace(/^\/+/, '')}`) ? IMMUTABLE : 'no-cache';
     headers.ETag = entry.etag;

@@ -1,9 +1,10 @@
-// Gzip sizes of the production build: the entry at most 150 KB, each lazy chunk at most 50 KB.
+// Gzip sizes of the production build: the entry at most 85 KB (76 KB once the HTTP client, the schema
+// library's full build and the animation library left it), each lazy chunk at most 50 KB.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const ENTRY_LIMIT = 150 * 1024;
+const ENTRY_LIMIT = 85 * 1024;
 const CHUNK_LIMIT = 50 * 1024;
 const dir = 'dist/assets';
 const html = readFileSync('dist/index.html', 'utf8');
@@ -24,8 +25,9 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
 }
 rows.sort();
 console.log(rows.join('\n'));
-console.log(`entry total ${(entryTotal / 1024).toFixed(1)} KB gzip (limit 150 KB)`);
-if (entryTotal > ENTRY_LIMIT) problems.push(`entry is ${(entryTotal / 1024).toFixed(1)} KB gzip (limit 150 KB)`);
+console.log(`entry total ${(entryTotal / 1024).toFixed(1)} KB gzip (limit ${ENTRY_LIMIT / 1024} KB)`);
+if (entryTotal > ENTRY_LIMIT)
+  problems.push(`entry is ${(entryTotal / 1024).toFixed(1)} KB gzip (limit ${ENTRY_LIMIT / 1024} KB)`);
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);

@@ -1,4 +1,5 @@
-// Draws the app's pictures (public/images/*.png) from small SVGs; run again after adding one.
+// Draws the app's pictures (public/images/*.png) from small SVGs at twice their size in CSS pixels (the most
+// a phone 375 wide shows), then `npx tsx scripts/compress-pictures.ts`; run again after adding one.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -276,7 +277,7 @@ if (existsSync(setsDir)) {
 const out = new URL('../public/images/', import.meta.url).pathname;
 if (!existsSync(out)) mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: 3 });
+const page = await browser.newPage({ deviceScaleFactor: 2 });
 const only = process.argv.slice(2);
 for (const [name, p] of Object.entries(PICTURES)) {
   if (only.length > 0 && !only.includes(name)) continue;

@@ -12,7 +12,18 @@ import { routes, scanScreen } from './routers/routes';
 import { mainStack } from './routers/ScreenStack';
 import { setupLocator } from './services/locator';
 
+/**
+ * The first screen's code (the tab shell and its home tab) is asked for at once, beside the start-up,
+ * rather than one chunk after another as each renders; their lazy loads then find it on its way.
+ */
+function warmFirstScreen(): void {
+  const quiet = () => undefined; // a failure shows when the screen itself loads
+  void import('./pages/tabs/Tabs').catch(quiet);
+  void import('./pages/tabs/HomePage').catch(quiet);
+}
+
 function main(): void {
+  warmFirstScreen();
   void Device.transparentStatusBar();
   setupLocator();
   Device.lockPortrait();

@@ -1,10 +1,11 @@
 import { Network } from '@capacitor/network';
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import ky, { type KyInstance } from 'ky';
 import { Config } from '../config';
 import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
 import { AuthInterceptor } from './AuthInterceptor';
-import { ErrorCode, ErrorMessage, ExceptionHandle } from './ExceptionHandle';
+import { ErrorCode, ErrorMessage, ExceptionHandle, RequestTimeout } from './ExceptionHandle';
+import { withBody } from './form';
 
 export const Method = {
   GET: 'get',
@@ -41,14 +42,23 @@ export function timeoutFor(method: Method): number {
     : CONNECT_TIMEOUT + SEND_TIMEOUT + RECEIVE_TIMEOUT;
 }
 
-function createClient(headers?: Record<string, string>): AxiosInstance {
-  return axios.create({
-    baseURL: baseAddress,
+/** One shared client: its default headers and, for the token client, the hook that adds the token. */
+export interface HttpClient {
+  readonly headers: Readonly<Record<string, string>>;
+  readonly ky: KyInstance;
+}
+
+function createClient(headers: Record<string, string>, withToken: boolean): HttpClient {
+  return {
     headers,
-    // 4xx and 5xx answers are answers like any other.
-    validateStatus: () => true,
-    transitional: { clarifyTimeoutError: true },
-  });
+    ky: ky.create({
+      // 4xx and 5xx answers are answers like any other; the layer never retries and keeps its own timer.
+      throwHttpErrors: false,
+      retry: 0,
+      timeout: false,
+      hooks: withToken ? { beforeRequest: [AuthInterceptor.onRequest] } : {},
+    }),
+  };
 }
 
 async function hasNetwork(): Promise<boolean> {
@@ -69,8 +79,35 @@ function deliver(run: () => void): void {
   }
 }
 
+/** GET parameters as a query: absent values are left out. */
+function queryOf(params: unknown): URLSearchParams | undefined {
+  if (typeof params !== 'object' || params === null) return undefined;
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) query.append(key, String(value));
+  }
+  return query;
+}
+
+/** The body and its content type: a form goes as multipart with the browser's boundary, a map as JSON. */
+function bodyOf(method: Method, params: unknown): { body?: BodyInit; json: boolean } {
+  if (method !== Method.POST || params === undefined || params === null) return { json: false };
+  if (params instanceof FormData) return { body: params, json: false };
+  return { body: JSON.stringify(params), json: true };
+}
+
+/** The decoded body: JSON when it reads as JSON, otherwise its text as it came. */
+function decode(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 async function send(
-  client: AxiosInstance,
+  client: HttpClient,
   logFailures: boolean,
   method: Method,
   url: string,
@@ -82,40 +119,57 @@ async function send(
     deliver(() => onError(ErrorCode.NETWORK, ErrorMessage.NETWORK));
     return;
   }
-  let response: AxiosResponse | undefined;
+  const { body, json } = bodyOf(method, params);
+  const headers: Record<string, string> = { ...client.headers };
+  // A JSON body says so on both clients; a request without one says nothing (a GET then needs no preflight).
+  if (json) headers['Content-Type'] = 'application/json';
+  else delete headers['Content-Type'];
+  // The timer covers the whole request, the body's arrival included.
+  // The timer covers the whole request, the body's arrival included, and ends it even if the client
+  // itself never settles.
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new RequestTimeout());
+      reject(new RequestTimeout());
+    }, timeoutFor(method));
+  });
+  let answer: unknown;
   try {
-    response = await client.request({
-      method,
-      url,
-      params: method === Method.GET ? params : undefined,
-      data: method === Method.POST ? params : undefined,
-      timeout: timeoutFor(method),
-      // The browser writes the multipart boundary itself; the JSON default must not turn a form into JSON.
-      headers: params instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined,
-    });
-  } catch (error) {
-    if (logFailures) LogUtils.e(`request ${url} failed: ${describe(error)}`);
+    const exchange = async () => {
+      const response = await client.ky(`${baseAddress}${url}`, {
+        method,
+        headers,
+        searchParams: method === Method.GET ? queryOf(params) : undefined,
+        signal: controller.signal,
+        fetch: withBody(body),
+      });
+      return response === undefined || response === null ? null : decode(await response.text());
+    };
+    answer = await Promise.race([exchange(), late]);
+    if (answer === null) {
+      deliver(() => onError(ErrorCode.UNKNOWN, ErrorMessage.NO_ANSWER));
+      return;
+    }
+  } catch (caught) {
+    const error = timedOut ? new RequestTimeout() : caught;
+    if (logFailures) LogUtils.e(`request ${url} failed: ${describeError(error)}`);
     const failure = ExceptionHandle.handleException(error);
     deliver(() => onError(failure.code, failure.msg));
     return;
+  } finally {
+    clearTimeout(timer);
   }
-  if (response === undefined || response === null) {
-    deliver(() => onError(ErrorCode.UNKNOWN, ErrorMessage.NO_ANSWER));
-    return;
-  }
-  const answer = response.data;
   deliver(() => onAnswer(answer));
 }
 
-function describe(error: unknown): string {
-  const e = error as { code?: unknown; message?: unknown } | null;
-  return `${typeof e?.code === 'string' ? e.code : ''} ${typeof e?.message === 'string' ? e.message : ''}`.trim();
-}
-
 export interface ClientHolder {
-  readonly _dio: AxiosInstance | undefined;
+  readonly _dio: HttpClient | undefined;
   /** The shared client, created on the first call. */
-  createInstance(): AxiosInstance;
+  createInstance(): HttpClient;
   request(
     method: Method,
     url: string,
@@ -125,8 +179,8 @@ export interface ClientHolder {
   ): Promise<void>;
 }
 
-function holder(create: () => AxiosInstance, logFailures: boolean): ClientHolder {
-  let client: AxiosInstance | undefined;
+function holder(create: () => HttpClient, logFailures: boolean): ClientHolder {
+  let client: HttpClient | undefined;
   const self: ClientHolder = {
     get _dio() {
       return client;
@@ -143,11 +197,7 @@ function holder(create: () => AxiosInstance, logFailures: boolean): ClientHolder
 }
 
 /** The plain shared client: no login token. */
-export const DioUtils = holder(() => createClient({ ...httpHeaders }), true);
+export const DioUtils = holder(() => createClient({ ...httpHeaders }, false), true);
 
 /** The token shared client: every request carries the stored login's "token". */
-export const DioUtilsHeads = holder(() => {
-  const client = createClient();
-  client.interceptors.request.use(AuthInterceptor.onRequest);
-  return client;
-}, false);
+export const DioUtilsHeads = holder(() => createClient({}, true), false);

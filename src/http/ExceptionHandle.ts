@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
+import { HTTPError } from 'ky';
 import type { NetError } from './types';
 
 // The request layer's error codes and their messages.
@@ -48,6 +48,14 @@ export class NoLoginError extends Error {
   }
 }
 
+/** The layer's own timer ran out before the answer was in. */
+export class RequestTimeout extends Error {
+  constructor() {
+    super('no answer within the time-out');
+    this.name = 'TimeoutError';
+  }
+}
+
 const SOCKET_CODES = new Set([
   'ECONNRESET',
   'ECONNREFUSED',
@@ -59,8 +67,8 @@ const SOCKET_CODES = new Set([
 ]);
 
 /** What made the client reject an answer. */
-function causeOf(error: unknown): NetError {
-  const cause = (error as { cause?: unknown }).cause as { name?: unknown; code?: unknown } | undefined;
+function causeOf(error: Error): NetError {
+  const cause = error.cause as { name?: unknown; code?: unknown } | undefined;
   const name = typeof cause?.name === 'string' ? cause.name : '';
   const code = typeof cause?.code === 'string' ? cause.code : '';
   if (name === 'SocketException' || SOCKET_CODES.has(code))
@@ -74,18 +82,13 @@ export const ExceptionHandle = {
   handleException(error: unknown): NetError {
     if (error === undefined || error === null) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
     if (error instanceof NoLoginError) return { code: ErrorCode.NO_LOGIN, msg: ErrorMessage.NO_LOGIN };
-    if (isCancel(error)) return { code: ErrorCode.CANCEL, msg: ErrorMessage.CANCEL };
-    if (!isAxiosError(error)) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
-    // The client refused an answer (its status check or its own decoding): judged by the cause.
-    if (error.response !== undefined && (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST')) {
-      return causeOf(error);
-    }
-    if (error.code === 'ETIMEDOUT') return { code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT };
-    // With clarified time-outs, an abort is a cancellation.
-    if (error.code === 'ERR_CANCELED' || error.code === 'ECONNABORTED') {
-      return { code: ErrorCode.CANCEL, msg: ErrorMessage.CANCEL };
-    }
-    // Connection and name-lookup failures while a request runs end here.
+    // The client refused an answer (a status check): judged by the cause it carries.
+    if (error instanceof HTTPError) return causeOf(error);
+    const name = (error as { name?: unknown }).name;
+    // The layer's timer, the client's own, or the browser's signal time-out.
+    if (name === 'TimeoutError') return { code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT };
+    if (name === 'AbortError') return { code: ErrorCode.CANCEL, msg: ErrorMessage.CANCEL };
+    // Connection, name-lookup and decoding failures while a request runs end here (fetch: a TypeError).
     return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
   },
 };

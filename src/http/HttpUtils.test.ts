@@ -1,13 +1,11 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { AxiosError, type AxiosInstance, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { HttpResponse, http } from 'msw';
+import { HTTPError, type NormalizedOptions, TimeoutError } from 'ky';
+import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { LogUtils } from '../fast/LogUtils';
 import { KwProgressHUD } from '../kit/KwProgressHUD';
 import { UserServices } from '../services/Storage';
 import { DioUtils, DioUtilsHeads, timeoutFor } from './DioUtils';
-import { ExceptionHandle, NoLoginError } from './ExceptionHandle';
+import { ExceptionHandle, NoLoginError, RequestTimeout } from './ExceptionHandle';
 import { toFormData } from './form';
 import { HttpUtils } from './HttpUtils';
 import type { AnswerEnvelope } from './types';
@@ -40,25 +38,20 @@ const server = setupServer(
 
 const LISTEN = { onUnhandledRequest: 'error' } as const;
 
-// A real server that answers too late: the transport's own time-out must fire.
-let slowServer = '';
-const slow = createServer((req, res) => {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', 'token,content-type,accept');
-  if (req.method === 'OPTIONS') return void res.end();
-  setTimeout(() => res.end('{"code":200}'), 1000);
-});
+beforeAll(() => server.listen(LISTEN));
+afterAll(() => server.close());
 
-beforeAll(async () => {
-  server.listen(LISTEN);
-  await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-  slowServer = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  server.close();
-  slow.closeAllConnections();
-  slow.close();
-});
+/** An answer that never comes: only the layer's own timer ends the request. */
+const never = async () => {
+  await delay('infinite');
+  return HttpResponse.json({ code: 200 });
+};
+
+/** The layer's timers on a test clock, so that a time-out is reached without waiting for it. */
+function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  onTestFinished(() => void vi.useRealTimers());
+}
 
 let notices: { error: string[]; text: string[] };
 beforeEach(async () => {
@@ -94,20 +87,17 @@ async function call(entry: Entry, params?: unknown, url = '/doctor/findOnlyDocto
   };
   const done = vi.spyOn(entry === 'get' || entry === 'post' ? DioUtils : DioUtilsHeads, 'request');
   (HttpUtils[entry] as (u: string, p: unknown, f: typeof fail, s: typeof success) => void)(url, params, fail, success);
-  await done.mock.results.at(-1)?.value;
+  const pending = done.mock.results.at(-1)?.value as Promise<void>;
   done.mockRestore();
-  return outcome;
-}
-
-/** Adds a request interceptor to both shared clients for one test. */
-function tamper(change: (config: InternalAxiosRequestConfig) => void): void {
-  for (const client of [DioUtils.createInstance(), DioUtilsHeads.createInstance()] as AxiosInstance[]) {
-    const id = client.interceptors.request.use((config) => {
-      change(config);
-      return config;
+  if (vi.isFakeTimers()) {
+    let settled = false;
+    void pending.finally(() => {
+      settled = true;
     });
-    onTestFinished(() => client.interceptors.request.eject(id));
+    while (!settled) await vi.advanceTimersByTimeAsync(5_000);
   }
+  await pending;
+  return outcome;
 }
 
 describe('failures: code to fail, notice only on the token entry points', () => {
@@ -124,13 +114,8 @@ describe('failures: code to fail, notice only on the token entry points', () => 
     [
       'time-out',
       () => {
-        // the mock transport has no time-outs of its own: this case goes over the wire
-        server.close();
-        onTestFinished(() => server.listen(LISTEN));
-        tamper((c) => {
-          c.timeout = 50;
-          c.baseURL = slowServer;
-        });
+        fakeClock();
+        reply = never;
       },
       1004,
       '连接超时！',
@@ -138,11 +123,29 @@ describe('failures: code to fail, notice only on the token entry points', () => 
     [
       'cancelled',
       () =>
-        tamper((c) => {
-          c.signal = AbortSignal.abort();
+        // as a browser does on an abort: the body is let go and the fetch rejects
+        void vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+          void (input as Request).body?.cancel();
+          throw new DOMException('aborted', 'AbortError');
         }),
       1005,
       '取消请求',
+    ],
+    [
+      'body cut off',
+      answer(
+        () =>
+          new HttpResponse(
+            new ReadableStream({
+              start(c) {
+                c.enqueue(new TextEncoder().encode('{"code":2'));
+                c.error(new TypeError('terminated'));
+              },
+            }),
+          ),
+      ),
+      9999,
+      '未知异常',
     ],
     ['connection dropped', answer(() => HttpResponse.error()), 9999, '未知异常'],
     ['body not JSON', answer(() => new HttpResponse('<html>502</html>')), 1001, '数据解析错误！'],
@@ -163,6 +166,22 @@ describe('failures: code to fail, notice only on the token entry points', () => 
     expect(notices.text).toEqual([]);
     if (code === 1000) expect(seen).toEqual([]);
   });
+});
+
+it('a request waits out its whole time-out and no longer: 30 s without a body, 40 s with one', async () => {
+  fakeClock();
+  reply = never;
+  for (const [entry, limit] of [
+    ['get', 30_000],
+    ['postToken', 40_000],
+  ] as const) {
+    const fail = vi.fn();
+    HttpUtils[entry]('/doctor/findOnlyDoctor', entry === 'get' ? undefined : { a: 1 }, fail);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(fail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fail).toHaveBeenCalledWith(1004);
+  }
 });
 
 describe('answers', () => {
@@ -293,6 +312,8 @@ describe('what is sent', () => {
   it('the plain client asks for JSON; a time-out covers the stages a request goes through', async () => {
     await call('get');
     expect(seen[0]?.headers.get('accept')).toBe('application/json');
+    // no body, no content type: a GET to another origin needs no preflight
+    expect(seen[0]?.contentType).toBe('');
     expect(timeoutFor('get')).toBe(30_000);
     expect(timeoutFor('post')).toBe(40_000);
     expect(DioUtils.createInstance()).toBe(DioUtils.createInstance());
@@ -301,14 +322,9 @@ describe('what is sent', () => {
 });
 
 describe('handleException', () => {
+  const request = () => new Request(`${ROOT}/doctor/findOnlyDoctor`);
   const rejected = (cause: unknown) => {
-    const error = new AxiosError('refused', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status: 502,
-      statusText: '',
-      headers: {},
-      config: {} as InternalAxiosRequestConfig,
-      data: '',
-    });
+    const error = new HTTPError(new Response('', { status: 502 }), request(), {} as NormalizedOptions);
     error.cause = cause as Error;
     return error;
   };
@@ -316,15 +332,16 @@ describe('handleException', () => {
   it.each([
     ['no failure object', undefined, 9999, '未知异常'],
     ['no stored login', new NoLoginError(), 1006, '请先登录'],
-    ['cancelled', new CanceledError(), 1005, '取消请求'],
-    ['aborted', new AxiosError('aborted', 'ECONNABORTED'), 1005, '取消请求'],
-    ['time-out', new AxiosError('timeout', 'ETIMEDOUT'), 1004, '连接超时！'],
+    ['cancelled', new DOMException('aborted', 'AbortError'), 1005, '取消请求'],
+    ['time-out of the layer', new RequestTimeout(), 1004, '连接超时！'],
+    ['time-out of the client', new TimeoutError(request()), 1004, '连接超时！'],
+    ['time-out of a signal', new DOMException('late', 'TimeoutError'), 1004, '连接超时！'],
     ['rejected answer, socket cause', rejected({ code: 'ECONNRESET' }), 1002, '网络异常，请检查你的网络！'],
     ['rejected answer, HTTP protocol cause', rejected({ name: 'HttpException' }), 1003, '服务器异常！'],
     ['rejected answer, format cause', rejected(new SyntaxError('bad')), 1001, '数据解析错误！'],
     ['rejected answer, other cause', rejected(undefined), 1000, '网络异常，请检查你的网络！'],
-    ['connection failure while running', new AxiosError('Network Error', 'ERR_NETWORK'), 9999, '未知异常'],
-    ['anything else', new TypeError('x'), 9999, '未知异常'],
+    ['connection failure while running', new TypeError('Failed to fetch'), 9999, '未知异常'],
+    ['anything else', new RangeError('x'), 9999, '未知异常'],
   ])('%s', (_name, error, code, msg) => {
     expect(ExceptionHandle.handleException(error)).toEqual({ code, msg });
   });

@@ -1,7 +1,7 @@
-import axios, { AxiosError, isAxiosError } from 'axios';
+import ky, { HTTPError } from 'ky';
 import { Config } from '../config';
 import { ErrorCode, ErrorMessage } from './ExceptionHandle';
-import { toFormData } from './form';
+import { toFormData, withBody } from './form';
 import type { NetError } from './types';
 
 export interface RootRequest {
@@ -21,6 +21,21 @@ export interface RootRequest {
   headers?: Record<string, string>;
 }
 
+/** A root request that failed: a status outside 200..299, no answer in time, or no connection. */
+export class RootRequestError extends Error {
+  constructor(readonly failure: NetError) {
+    super(`root request failed: ${failure.code}`);
+    this.name = 'RootRequestError';
+  }
+}
+
+function queryOf(query: RootRequest['query']): URLSearchParams | undefined {
+  if (!query) return undefined;
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) search.append(key, String(value));
+  return search;
+}
+
 /**
  * The requests that go to the server root with a fresh plain client: no base address, no time-outs.
  * A status outside 200..299 or a failed connection rejects; the decoded body is returned as it is.
@@ -28,11 +43,12 @@ export interface RootRequest {
 export async function rootRequest(path: string, request: RootRequest = {}): Promise<unknown> {
   const headers: Record<string, string> = { ...request.headers };
   if (typeof request.token === 'string') headers.token = request.token;
-  let data: unknown;
+  let body: BodyInit | undefined;
   if (request.form) {
-    data = request.form instanceof FormData ? request.form : toFormData(request.form);
+    body = request.form instanceof FormData ? request.form : toFormData(request.form);
   } else if (request.json !== undefined) {
-    data = request.json;
+    body = JSON.stringify(request.json);
+    headers['Content-Type'] = 'application/json';
   }
   // the page's own timer, so that a time-out behaves like every other timer of the app
   const controller = request.timeoutMs === undefined ? undefined : new AbortController();
@@ -44,19 +60,25 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
       }, request.timeoutMs)
     : undefined;
   try {
-    const response = await axios.request({
-      url: (request.base ?? Config.domain) + path,
+    const response = await ky(`${request.base ?? Config.domain}${path}`, {
       method: request.method ?? 'GET',
-      params: request.query,
-      data,
+      searchParams: queryOf(request.query),
       headers,
       signal: controller?.signal,
-      validateStatus: (s) => s >= 200 && s < 300,
+      fetch: withBody(body),
+      retry: 0,
+      timeout: false,
     });
-    return response.data;
+    const text = await response.text();
+    try {
+      return text === '' ? text : JSON.parse(text);
+    } catch {
+      return text;
+    }
   } catch (error) {
-    if (timedOut) throw new AxiosError(`no answer within ${request.timeoutMs} ms`, 'ETIMEDOUT');
-    throw error;
+    if (timedOut) throw new RootRequestError({ code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT });
+    if (error instanceof HTTPError) throw new RootRequestError({ code: ErrorCode.HTTP, msg: ErrorMessage.HTTP });
+    throw new RootRequestError({ code: ErrorCode.NETWORK, msg: ErrorMessage.NETWORK });
   } finally {
     clearTimeout(timer);
   }
@@ -64,8 +86,6 @@ export async function rootRequest(path: string, request: RootRequest = {}): Prom
 
 /** What made a root request fail, in the request layer's codes and messages. */
 export function rootFailure(error: unknown): NetError {
-  if (!isAxiosError(error)) return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
-  if (error.response !== undefined) return { code: ErrorCode.HTTP, msg: ErrorMessage.HTTP };
-  if (error.code === 'ETIMEDOUT') return { code: ErrorCode.TIMEOUT, msg: ErrorMessage.TIMEOUT };
-  return { code: ErrorCode.NETWORK, msg: ErrorMessage.NETWORK };
+  if (error instanceof RootRequestError) return error.failure;
+  return { code: ErrorCode.UNKNOWN, msg: ErrorMessage.UNKNOWN };
 }

@@ -14,3 +14,13 @@ export function toFormData(fields: Record<string, unknown>): FormData {
   }
   return form;
 }
+
+/**
+ * The body goes to fetch itself rather than into the client's request: the client never retries, so it
+ * need not keep a copy of an upload for a second attempt.
+ */
+export function withBody(
+  body: BodyInit | undefined,
+): (input: RequestInfo | URL, init?: RequestInit) => Promise<Response> {
+  return (input, init) => globalThis.fetch(input, body === undefined ? init : { ...init, body });
+}

@@ -117,7 +117,7 @@ describe('small views', () => {
 
   it('LoadingWidget is the spinner followed by "加载中..."', () => {
     const { container } = render(<LoadingWidget />);
-    expect(container.firstElementChild?.firstElementChild).toHaveClass('adm-spin-loading');
+    expect(container.firstElementChild?.firstElementChild).toHaveClass('kw-spinner');
     expect(screen.getByText('加载中...')).toBeInTheDocument();
   });
 });

@@ -1,8 +1,8 @@
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import CheckCircleOutline from 'antd-mobile-icons/es/CheckCircleOutline';
 import CloseCircleOutline from 'antd-mobile-icons/es/CloseCircleOutline';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { BackButtonInterceptor } from './BackButtonInterceptor';
+import { Spinner } from './Spinner';
 
 interface ToastEntry {
   id: number;
@@ -80,7 +80,7 @@ export function KwToastLayer() {
       {list.map((t) => (
         <div key={t.id} className="kw-toast-layer" data-testid="kw-toast">
           <div className="kw-toast-box">
-            {t.loading ? <SpinLoading color="white" style={{ '--size': '30px' }} /> : t.icon}
+            {t.loading ? <Spinner color="#fff" size={30} /> : t.icon}
             <div className="kw-toast-text">{t.message}</div>
           </div>
         </div>

@@ -20,7 +20,8 @@ export interface ReloadableScreen<P> {
   /** Forgets the last load, so that the next build fetches the code again. */
   reset(): void;
   /** Fetches the code now, in the background; a failure is left for the build to meet. */
-  prefetch(): void;
+  /** Fetches the code ahead; settles once it is in, or has failed (then the screen's build asks again). */
+  prefetch(): Promise<void>;
 }
 
 export function reloadableScreen<P>(load: () => Promise<{ default: ComponentType<P> }>): ReloadableScreen<P> {
@@ -40,10 +41,13 @@ export function reloadableScreen<P>(load: () => Promise<{ default: ComponentType
       loaded = undefined;
     },
     prefetch() {
-      fetchOnce().catch(() => {
-        // offline now: the screen's own build asks again
-        loaded = undefined;
-      });
+      return fetchOnce().then(
+        () => undefined,
+        () => {
+          // offline now: the screen's own build asks again
+          loaded = undefined;
+        },
+      );
     },
   };
 }

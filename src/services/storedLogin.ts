@@ -1,16 +1,17 @@
-import { z } from 'zod';
+// the tree-shaken build of the schema library, as the answer models use: this file is on the first screen
+import * as z from 'zod/mini';
 
 // The stored login ("userInfo"): the record list of a successful login answer, element 0 the person.
 // Fields the app reads are typed; every other field is kept as it came, so that a rewrite stores it unchanged.
 const userRecordSchema = z.looseObject({
-  id: z.number().nullish(),
-  mobilePhone: z.string().nullish(),
-  token: z.string().nullish(),
-  role: z.number().nullish(),
-  name: z.string().nullish(),
-  photo: z.string().nullish(),
-  updateDate: z.string().nullish(),
-  qrcode: z.string().nullish(),
+  id: z.nullish(z.number()),
+  mobilePhone: z.nullish(z.string()),
+  token: z.nullish(z.string()),
+  role: z.nullish(z.number()),
+  name: z.nullish(z.string()),
+  photo: z.nullish(z.string()),
+  updateDate: z.nullish(z.string()),
+  qrcode: z.nullish(z.string()),
 });
 
 const storedLoginSchema = z.array(userRecordSchema);

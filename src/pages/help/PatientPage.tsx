@@ -1,5 +1,4 @@
 // "/Patient": adds one of the user's patients, or changes the one passed under "subjectList".
-import axios from 'axios';
 import { useRef, useState } from 'react';
 import { Config } from '../../config';
 import { ask, okAnswer } from '../../data/ask';
@@ -7,6 +6,7 @@ import { DataUtils } from '../../data/DataUtils';
 import { argObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
 import { toFormData } from '../../http/form';
+import { rootRequest } from '../../http/RootClient';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
@@ -32,9 +32,9 @@ function editedOf(args: ScreenProps['args']) {
 
 /** Nothing reads the disease types; the request is sent as the form always has. */
 function askDiseaseTypes(): void {
-  axios
-    .get(`${Config.diseaseTypeServer}/DiseaseType/findAllDiseaseType`)
-    .catch((e: unknown) => LogUtils.e(`disease types: ${e instanceof Error ? e.message : String(e)}`));
+  rootRequest('/DiseaseType/findAllDiseaseType', { base: Config.diseaseTypeServer }).catch((e: unknown) =>
+    LogUtils.e(`disease types: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 
 export default function PatientPage({ args }: ScreenProps) {

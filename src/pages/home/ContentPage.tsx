@@ -1,10 +1,10 @@
 // "/Content": the in-app web page, {"internet": address}. Every article, headline and outside page of
 // the app opens here; each opening has a frame of its own, and back always leaves the screen.
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useState } from 'react';
 import { argText } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { Spinner } from '../../kit/Spinner';
 import type { ScreenProps } from '../../routers/types';
 import { FRAME_ALLOW, FRAME_SANDBOX, openableAddress } from './content/contentAddress';
 import './content/content.css';
@@ -31,7 +31,7 @@ export default function ContentPage({ args }: ScreenProps) {
             />
             {loaded ? null : (
               <div className="content-spinner" data-testid="content-loading">
-                <SpinLoading color={PURPLE} />
+                <Spinner color={PURPLE} />
               </div>
             )}
           </>

@@ -44,24 +44,40 @@ function TabPage({ tab }: { tab: TabItem }) {
   );
 }
 
-/** Once the first screen is up, the tab pages' code is fetched in the background, so that they open offline. */
-function usePrefetchedTabs(): void {
+/**
+ * Once the first screen is up (the page loaded, then a quiet moment), the tab pages' code is fetched in
+ * the background, so that they open offline; before that it would compete with what the first screen needs.
+ */
+function usePrefetchedTabs(): boolean {
+  const [done, setDone] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const tab of TABS) tab.page.prefetch();
-    }, 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const prefetch = () => {
+      void Promise.all(TABS.map((tab) => tab.page.prefetch())).then(() => setDone(true));
+    };
+    const whenQuiet = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 2000 });
+      else timer = setTimeout(prefetch, 0);
+    };
+    if (document.readyState === 'complete') whenQuiet();
+    else window.addEventListener('load', whenQuiet, { once: true });
+    return () => {
+      window.removeEventListener('load', whenQuiet);
+      clearTimeout(timer);
+    };
   }, []);
+  return done;
 }
 
 export default function Tabs() {
   useCounter();
-  usePrefetchedTabs();
+  const prefetched = usePrefetchedTabs();
   const [current, setCurrent] = useState(0);
   // another tab's bar, or the home tab's again, now stands under the status bar
   useEffect(refreshStatusBar, [current]);
   return (
-    <div className="kw-screen tabs">
+    // the mark says the tab pages' code is in (or was tried): from then on they open offline
+    <div className="kw-screen tabs" data-prefetched={prefetched ? '' : undefined}>
       <div className="tabs-body">
         {/* The home tab stays mounted; every other page is built only while it is current. */}
         <div className="tabs-page" style={current === 0 ? undefined : { display: 'none' }}>

@@ -1,5 +1,5 @@
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { Spinner } from '../../kit/Spinner';
 import type { VideoPlayer, VideoService } from '../../platform/video';
 import { captionBottom } from './feed';
 import { TapTimer } from './tapTiming';
@@ -94,7 +94,7 @@ export function VideoItem({ url, caption, active, hold, service }: VideoItemProp
       </div>
       {!ready && (
         <div className="tiktok-loading">
-          {load === 'failed' ? <span className="tiktok-failed">视频加载失败</span> : <SpinLoading color="white" />}
+          {load === 'failed' ? <span className="tiktok-failed">视频加载失败</span> : <Spinner color="#fff" />}
         </div>
       )}
       {ready && (

@@ -18,7 +18,12 @@ function ArticleRow({ article, large }: { article: Article; large: boolean }) {
         <span className="hc-article-date">{article.date ?? ''}</span>
       </span>
       {photo ? (
-        <img className={large ? 'hc-article-photo hc-article-photo-large' : 'hc-article-photo'} src={photo} alt="" />
+        <img
+          className={large ? 'hc-article-photo hc-article-photo-large' : 'hc-article-photo'}
+          src={photo}
+          alt=""
+          loading="lazy"
+        />
       ) : (
         <span
           className={large ? 'hc-article-photo hc-article-photo-large' : 'hc-article-photo'}

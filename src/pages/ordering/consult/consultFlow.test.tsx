@@ -1,11 +1,10 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import type { ReactElement } from 'react';
 import type { VideoCallPageProps } from '../../../agora/pages/VideoCallPage';
 import { AgoraUtils } from '../../../agora/utils/AgoraUtils';
 import { DataUtils } from '../../../data/DataUtils';
 import { ConstantObject } from '../../../fast/ConstantObject';
 import { User } from '../../../fast/User';
-import { rootRequest } from '../../../http/RootClient';
+import { RootRequestError, rootRequest } from '../../../http/RootClient';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { requestCameraAndMic } from '../../../platform/device/mediaPermission';
 import { wechat } from '../../../platform/wechat';
@@ -242,18 +241,20 @@ describe('what stops a consultation', () => {
     expect(showShortToast).not.toHaveBeenCalled();
   });
 
-  const status500 = new AxiosError('500', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status: 500,
-  } as AxiosResponse);
+  const status500 = new RootRequestError({ code: 1003, msg: '服务器异常！' });
   it.each([
     ['an error envelope', async () => ({ code: 401, msg: '请先登录' }), '请先登录'],
     ['HTTP 500', async () => Promise.reject(status500), '服务器异常！'],
     ['an answer that is not JSON', async () => '<html>502 Bad Gateway</html>', '数据解析错误！'],
     ['a body without a timestamp', async () => ({ prepayid: 'x' }), '数据解析错误！'],
-    ['no answer within the time-out', async () => Promise.reject(new AxiosError('t', 'ETIMEDOUT')), '连接超时！'],
+    [
+      'no answer within the time-out',
+      async () => Promise.reject(new RootRequestError({ code: 1004, msg: '连接超时！' })),
+      '连接超时！',
+    ],
     [
       'no connection',
-      async () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+      async () => Promise.reject(new RootRequestError({ code: 1000, msg: '网络异常，请检查你的网络！' })),
       '网络异常，请检查你的网络！',
     ],
   ])('does not start WeChat Pay on %s, and says why', async (_, answer, toast) => {
