@@ -19,6 +19,8 @@ export interface AppOptions {
   media?: boolean;
   /** Runs in the page before the app starts (on every load). */
   init?: () => void;
+  /** Called with the page before it loads the app, e.g. to watch its requests from the first. */
+  beforeLoad?: (page: Page) => void;
 }
 
 export interface Phone {
@@ -184,6 +186,7 @@ export async function openPhone(options: AppOptions = {}): Promise<Phone> {
     consoleLines.push(m.text());
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
   });
+  options.beforeLoad?.(page);
   await page.goto(`${sandboxUrl()}/${options.query ? `?${options.query}` : ''}`);
   return { context, page, errors };
 }
