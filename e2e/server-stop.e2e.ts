@@ -10,6 +10,7 @@ import {
   loggedIn,
   PATIENT,
   payAndCall,
+  rtcState,
 } from './callKit';
 import { closeBrowser, resetSandbox, sandboxLog } from './fixtures';
 import { startSandboxAgain, stopSandbox } from './sandboxServer';
@@ -58,6 +59,8 @@ describe('a call survives its server', () => {
     const patient = await loggedIn('user', PATIENT);
     await payAndCall(patient.page);
     await answerScreen(doctor.page).getByText('邀请你进行视频通话').waitFor();
+    // the caller waits in the channel while the doctor's phone rings
+    await expect.poll(async () => (await rtcState(patient.page)).channel).not.toBeNull();
     const port = await stopSandbox();
     await patient.page.getByText(LOST).waitFor(WITHIN);
     await callScreen(patient.page).waitFor({ state: 'detached', ...WITHIN });
