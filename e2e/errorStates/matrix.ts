@@ -232,8 +232,63 @@ export async function baseline(lane: Lane): Promise<void> {
   await close(lane);
 }
 
+const screenOf = (lane: Lane) =>
+  lane.phone.page
+    .locator(
+      lane.route === '' ? '.kw-stack-entry:not([aria-hidden])' : `[data-route="${lane.route}"]:not([aria-hidden])`,
+    )
+    .last();
+
+/** Runs in the page: what the fields of the screen on top hold. */
+function fieldValues(route: string): string[] {
+  const el = [...document.querySelectorAll(`[data-route="${route}"]:not([aria-hidden])`)].at(-1);
+  return [...(el?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? [])].map((f) =>
+    f.type === 'checkbox' || f.type === 'radio' ? String((f as HTMLInputElement).checked) : f.value,
+  );
+}
+
+/** A form sent under a fault: it says so and keeps what was typed; once lifted, one more tap sends it. */
+async function formUnderFault(lane: Lane, fault: FaultName, lift: () => Promise<void>, lifted: Promise<void>) {
+  const form = lane.row.form;
+  if (!form) return;
+  const problem = (text: string) => lane.problems.push(`${fault}: ${text}`);
+  const { page } = lane.phone;
+  try {
+    await open(lane);
+    const screen = screenOf(lane);
+    await screen.waitFor();
+    await form.fill(screen);
+    const typed = await page.evaluate(fieldValues, lane.route);
+    await lookAt(lane);
+    await screen.getByRole('button', { name: form.submit, exact: true }).click();
+    let shown = await lookAt(lane);
+    let told = shown.notices.length > 0;
+    const end = Date.now() + 8_000;
+    while (!(shown.failure || told) && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 150));
+      shown = await lookAt(lane);
+      told ||= shown.notices.length > 0;
+    }
+    if (!shown.failure && !told) problem('the form was sent: no message');
+    if (JSON.stringify(await page.evaluate(fieldValues, lane.route)) !== JSON.stringify(typed))
+      problem('the form lost what was typed');
+  } catch (error) {
+    problem((error as Error).message.split('\n')[0] ?? '');
+  } finally {
+    await lift();
+    await lifted;
+  }
+  try {
+    await screenOf(lane).getByRole('button', { name: form.submit, exact: true }).click();
+    await form.sent(page);
+  } catch (error) {
+    problem(`one more tap did not send it: ${(error as Error).message.split('\n')[0]}`);
+  }
+}
+
 /** Under a fault: a message, the offline view or the retry row, no spinner left; then one tap brings it back. */
 async function underFault(lane: Lane, fault: FaultName, lift: () => Promise<void>, lifted: Promise<void>) {
+  if (lane.row.form) return formUnderFault(lane, fault, lift, lifted);
   const problem = (text: string) => lane.problems.push(`${fault}: ${text}`);
   await open(lane);
   if (lane.row.asks === 'unused') {
@@ -324,7 +379,10 @@ export async function faultRound(lanes: Lane[], fault: FaultName): Promise<void>
 }
 
 /** Answers 10 s late: the screen is never blank while it waits, then shows its content with no tap. */
-async function lateRound(lanes: Lane[]): Promise<void> {
+async function lateRound(all: Lane[]): Promise<void> {
+  // a late answer to a form is the loading notice of its own send; the forms are sent under the other faults
+  const lanes = all.filter((l) => !l.row.form);
+  if (lanes.length === 0) return;
   await setEveryFault(FAULTS.late);
   await Promise.all(
     lanes.map(async (lane) => {

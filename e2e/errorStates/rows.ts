@@ -5,7 +5,7 @@
 // arguments and asks the server as it opens; add `as: USER` (or DOCTOR, …) when it needs a login,
 // `args: () => ({ … })` for its route arguments, and `asks: 'nothing'` when it asks the server nothing
 // as it opens (the matrix checks both ways). The file the row runs in is picked from its name.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import casesSeed from '../../sandbox/data/cases.json';
 import doctorsSeed from '../../sandbox/data/doctors.json';
 import helpSeed from '../../sandbox/data/help.json';
@@ -37,6 +37,11 @@ export interface ScreenRow {
   route?: string;
   /** The one tap that brings the screen back after a fault, when it is no "刷新", "重试" or retry row. */
   retry?: (page: Page) => Promise<void>;
+  /**
+   * A form: under each fault it is filled and sent; it must say so and keep what was typed, and after
+   * the fault is lifted one more tap on `submit` goes through (`sent` waits for what shows then).
+   */
+  form?: { fill(screen: Locator): Promise<void>; submit: string; sent(page: Page): Promise<void> };
 }
 
 export const USER = { kind: 'user', id: 3001 } as const;
@@ -97,7 +102,15 @@ export const rows: Record<string, ScreenRow> = {
   'tab:我的': { ...tab('我的'), as: USER },
 
   // accounts
-  '/registerFirst1': { args: () => ({ formData: {} }), asks: 'nothing' },
+  '/registerFirst1': {
+    args: () => ({ formData: {} }),
+    asks: 'nothing',
+    form: {
+      fill: (screen) => screen.getByPlaceholder('请输入手机号').fill('13800000001'),
+      submit: '发送验证码',
+      sent: (page) => page.getByText('短信发送成功').waitFor(),
+    },
+  },
   '/login': { asks: 'nothing' },
   '/registerSecond': { args: () => ({ formData: {} }), asks: 'nothing' },
   '/registerFirst': { asks: 'nothing' },
@@ -106,7 +119,15 @@ export const rows: Record<string, ScreenRow> = {
   '/Update': { asks: 'nothing', route: '/' },
   '/About': { asks: 'nothing' },
   '/Setting': { as: USER, asks: 'nothing' },
-  '/UserInfo': { as: USER, asks: 'nothing' },
+  '/UserInfo': {
+    as: USER,
+    asks: 'nothing',
+    form: {
+      fill: (screen) => screen.getByPlaceholder('请输入昵称').fill('林小雨'),
+      submit: '保存',
+      sent: (page) => page.getByText('修改成功').waitFor(),
+    },
+  },
   '/Feedback': { as: USER, asks: 'nothing' },
   '/Cancellation': { as: USER, asks: 'nothing' },
   '/Examine': { as: NEW_DOCTOR, args: () => ({ tel: '13800000004' }) },
@@ -190,6 +211,7 @@ export const rows: Record<string, ScreenRow> = {
       await page.evaluate(() => {
         void (window as unknown as { __kwOpenCommunityFeed(): Promise<unknown> }).__kwOpenCommunityFeed();
       });
+      await page.getByTestId('WxFriendsCirclePage').waitFor();
     },
   },
 };

@@ -26,7 +26,7 @@ export function matrixFile(file: number): void {
     it.each(groups.map((g) => [g.join(' '), g] as const))('%s', { timeout: 180_000 }, async (_title, group) => {
       const lanes: Lane[] = await Promise.all(group.map((name) => startLane(name, rows[name] ?? {})));
       await Promise.all(lanes.map(baseline));
-      const asking = lanes.filter((l) => l.row.asks !== 'nothing' && l.problems.length === 0);
+      const asking = lanes.filter((l) => (l.row.asks !== 'nothing' || l.row.form) && l.problems.length === 0);
       for (const fault of FAULT_ROUNDS) if (asking.length > 0) await faultRound(asking, fault);
       await Promise.all(lanes.map((l) => l.phone.context.close()));
       expect(Object.fromEntries(lanes.filter((l) => l.problems.length > 0).map((l) => [l.name, l.problems]))).toEqual(
