@@ -222,6 +222,14 @@ const OPS: Array<[string, () => Promise<unknown>, string, string, string | null,
     'tok',
     { bankId: '6225880123456780', bankName: '招商银行', cardholder: '王建国', doctorId: '1001', money: '168.00' },
   ],
+  [
+    'fuzzySearch',
+    () => RootOps.fuzzySearch('2#楼 a&b=c', 30_000),
+    'GET',
+    '/fuzzySearch/like?text=2%23%E6%A5%BC+a%26b%3Dc',
+    null,
+    {},
+  ],
 ];
 
 it('covers every root operation once', () => {

@@ -37,6 +37,7 @@ export const RootPaths = {
   getBankInfo: 'Wallet/getBankInfo',
   delBankInfo: 'Wallet/delBankInfo',
   drawingWallet: 'Wallet/drawingWallet',
+  fuzzySearch: '/fuzzySearch/like',
 } as const;
 
 export type RootOpName = keyof typeof RootPaths;
@@ -123,4 +124,6 @@ export const RootOps = {
     form: { bankId: string; bankName: string; cardholder: Field; doctorId: Field; money: string },
     token: Token,
   ) => post('drawingWallet', form, token),
+  /** Doctors and hospitals whose texts hold the free text: data.doctorList and data.hospitalList. */
+  fuzzySearch: (text: string, timeoutMs?: number) => get('fuzzySearch', { text }, undefined, timeoutMs),
 };

@@ -45,7 +45,7 @@ function useFillZoom(src: string | undefined): number {
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
 
-function useLongPress(action: () => void) {
+export function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const start = useRef<[number, number]>([0, 0]);
   const fired = useRef(false);

@@ -92,3 +92,36 @@ describe('Navigator', () => {
     expect(mainStack.length).toBe(1);
   });
 });
+
+function Replacer() {
+  const nav = useNavigator();
+  return <button onClick={() => void nav.pushReplacementNamed('/Follow')}>replace me</button>;
+}
+
+describe('replacing the calling screen by a named one', () => {
+  beforeEach(() => {
+    mainStack.replaceAll('root', 'root');
+  });
+
+  it('puts the named screen in its place, so that back leads to the screen below it', async () => {
+    render(<StackView stack={mainStack} />);
+    let waiter: Promise<unknown> | undefined;
+    act(() => {
+      waiter = mainStack.push(<Replacer />, { name: 'caller' });
+    });
+    await userEvent.click(screen.getByText('replace me'));
+    expect(mainStack.snapshot().map((e) => e.name)).toEqual(['root', '/Follow']);
+    // the caller's own waiter ends at once, as a closed screen's does
+    await expect(waiter).resolves.toBeNull();
+    expect(screen.queryByText('replace me')).toBeNull();
+    handleBackPress();
+    expect(mainStack.snapshot().map((e) => e.name)).toEqual(['root']);
+  });
+
+  it('in the place of an entry that has closed already, the new one goes on top', () => {
+    const stack = new ScreenStack('main');
+    void stack.push('a', { name: 'a' });
+    void stack.replace(stack.top()!.key + 1000, 'b', { name: 'b' });
+    expect(stack.snapshot().map((e) => e.name)).toEqual(['a', 'b']);
+  });
+});

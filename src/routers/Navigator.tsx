@@ -109,17 +109,23 @@ export { ScreenContext } from './ScreenContext';
 
 /** Navigation bound to the calling screen: pop closes this screen, pushPage opens on its stack. */
 export function useNavigator() {
-  const { stack, pop } = useScreenStack();
+  const { stack, entryKey, pop } = useScreenStack();
   return useMemo(
     () => ({
       pushNamed: Navigator.pushNamed,
       pushPage: (page: ReactNode) => stack.push(page),
+      /** A named screen in the place of this one: back leads to the screen below this one. */
+      pushReplacementNamed(name: RouteName, args?: RouteArgs): Promise<unknown> {
+        const element = buildRoute(name, args);
+        if (element === undefined) return Promise.reject(new UnknownRouteError(name));
+        return stack.replace(entryKey, element, { name });
+      },
       pop,
       popTimes: Navigator.popTimes,
       replaceAllWithTabs: Navigator.replaceAllWithTabs,
       stack,
     }),
-    [stack, pop],
+    [stack, entryKey, pop],
   );
 }
 

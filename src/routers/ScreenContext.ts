@@ -17,6 +17,7 @@ export function useScreenStack() {
   return useMemo(
     () => ({
       stack,
+      entryKey,
       pop: (result: unknown = null) => {
         if (!stack.remove(entryKey, result)) stack.pop(result);
       },

@@ -66,6 +66,21 @@ export class ScreenStack {
     for (let i = 0; i < n; i++) if (!this.pop()) break;
   }
 
+  /**
+   * Puts a new entry in the place of one entry (by key), in one step: what lay below it lies below the new
+   * one, and the old entry's waiter gets null at once. Without that entry, the new one goes on top.
+   */
+  replace(key: number, element: ReactNode, options: { name?: string } = {}): Promise<unknown> {
+    const at = this.entries.findIndex((e) => e.key === key);
+    const old = this.entries[at];
+    const promise = new Promise<unknown>((resolve) => {
+      const entry: StackEntry = { key: nextKey++, name: options.name ?? '', element, opaque: true, resolve };
+      this.set(at < 0 ? [...this.entries, entry] : this.entries.map((e, i) => (i === at ? entry : e)));
+    });
+    old?.resolve(null);
+    return promise;
+  }
+
   /** Puts one new entry in place of the whole stack, in one step. */
   replaceAll(element: ReactNode, name = ''): Promise<unknown> {
     const old = this.entries;

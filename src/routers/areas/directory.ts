@@ -8,4 +8,10 @@ export const directoryRoutes: AreaRoutes<'directory'> = {
   '/Rurse': { kind: 'passed', load: () => import('../../pages/directory/RursePage') },
   // the logged-in user's followed doctors
   '/Follow': { kind: 'none', load: () => import('../../pages/directory/FollowPage') },
+  // the keyword search with its history; no screen opens it
+  '/search': { kind: 'none', load: () => import('../../pages/directory/SearchPage') },
+  // find-a-doctor: disease chips and the department grid
+  '/search1': { kind: 'none', load: () => import('../../pages/directory/SearchPage1') },
+  // the free-text search results: {"tabNum": the text}
+  '/Order2': { kind: 'passed', load: () => import('../../pages/directory/Coupon2Page') },
 };

@@ -1,11 +1,9 @@
 // The frame of the coupon and goods-order screens: tabs over pages that also swipe. Neither list has a
 // data source, so every page shows the screen's empty picture.
-import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
-import Tabs from 'antd-mobile/es/components/tabs';
-import { useRef, useState } from 'react';
 import { argNumber } from '../../../fast/json';
 import { backAppBar } from '../../../kit/BaseAppBar';
 import { PURPLE } from '../../../kit/colors';
+import { SwipeTabs } from '../../../kit/SwipeTabs';
 import type { RouteArgs } from '../../../routers/ScreenStack';
 import './orders.css';
 
@@ -23,40 +21,20 @@ export interface EmptyTabsProps {
 }
 
 export function EmptyTabs({ title, tabs, picture, args }: EmptyTabsProps) {
-  const [index, setIndex] = useState(() => firstTab(args, tabs.length));
-  const swiper = useRef<SwiperRef>(null);
   return (
     <div className="kw-screen ot-page">
       {backAppBar(title, PURPLE, 'light')}
-      <Tabs
-        className="ot-tabs"
-        activeKey={String(index)}
-        onChange={(key) => {
-          const next = Number(key);
-          setIndex(next);
-          swiper.current?.swipeTo(next);
-        }}
-      >
-        {tabs.map((tab, i) => (
-          <Tabs.Tab key={String(i)} title={tab} />
+      <SwipeTabs
+        tabs={tabs}
+        initial={firstTab(args, tabs.length)}
+        tabsClassName="ot-tabs"
+        pagesClassName="ot-pages"
+        pages={tabs.map((tab, i) => (
+          <div key={tab} className="ot-empty" data-testid={`tab-page-${i}`}>
+            <img src={picture} width={80} alt="" />
+          </div>
         ))}
-      </Tabs>
-      <Swiper
-        className="ot-pages"
-        ref={swiper}
-        defaultIndex={index}
-        loop={false}
-        indicator={() => null}
-        onIndexChange={setIndex}
-      >
-        {tabs.map((tab, i) => (
-          <Swiper.Item key={tab}>
-            <div className="ot-empty" data-testid={`tab-page-${i}`}>
-              <img src={picture} width={80} alt="" />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      />
     </div>
   );
 }
