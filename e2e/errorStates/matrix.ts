@@ -53,8 +53,8 @@ interface Shown {
   retry: boolean;
 }
 
-const FAILURE_TEXT =
-  /网络异常|服务器异常|数据解析错误|未知异常|未知错误|连接超时|加载失败|请求失败|网络好像断了|获取失败/;
+// the request layer's texts, the offline view's, and any "…失败" a screen words for itself
+const FAILURE_TEXT = /网络异常|服务器异常|数据解析错误|未知异常|未知错误|连接超时|失败|网络好像断了/;
 
 /** Runs in the page: what the screen on top shows now. */
 function look({ route, failureText }: { route: string; failureText: string }): Shown {

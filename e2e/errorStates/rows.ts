@@ -135,6 +135,9 @@ export const rows: Record<string, ScreenRow> = {
   '/Private': { args: () => ({ telmap: JSON.stringify(doctor(1001)) }), asks: 'nothing' },
 
   // directory
+  '/search': { asks: 'nothing' },
+  '/search1': {},
+  '/Order2': { args: () => ({ tabNum: '王建国' }) },
   '/productList': { args: () => ({ list: [], id: '', cid: '' }) },
   '/doctorConten': { args: () => ({ doctorList: hospital() }) },
   '/Rurse': { args: () => ({ role: 5 }) },
