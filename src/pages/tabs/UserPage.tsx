@@ -357,7 +357,6 @@ export default function UserPage() {
     <div className="kw-screen mine-page" data-testid="tab-UserPage">
       <div className="mine-backdrop" style={{ backgroundImage: 'url("images/abcd.png")' }} />
       <div className="mine-scroll">
-        {failed ? <RetryRow onRetry={refresh} /> : null}
         <div className="mine-header">
           <div className="mine-who">
             {user ? (
@@ -412,6 +411,11 @@ export default function UserPage() {
             </div>
           </section>
         </div>
+        {failed ? (
+          <div className="mine-card mine-retry">
+            <RetryRow onRetry={refresh} />
+          </div>
+        ) : null}
         <Card title="我的订单" entries={orders} />
         <div className="mine-gap" />
         <Card title="医联体服务" entries={alliance} />
