@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { loggedIn } from './callKit';
+import { stoppedClock } from './clock';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
 
 beforeEach(async () => {
@@ -148,7 +150,7 @@ describe('SMS-code login from the mine tab', () => {
     await admin('settings', { onetapEnabled: false });
     const { page, context, errors } = await openPhone();
     const wall = await openWall(page, '用户登录');
-    await page.clock.install();
+    await stoppedClock(page);
     await wall.getByPlaceholder('请输入手机号').fill('1380000000');
     await wall.getByRole('button', { name: '发送验证码' }).click();
     await page.getByText('手机号格式不对').waitFor();
@@ -200,7 +202,7 @@ describe('SMS-code login from the mine tab', () => {
 
 describe('the mine tab', () => {
   it('logout asks first, then shows the login buttons and forgets the login', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
+    const { page, context, errors } = await loggedIn('user', 3001);
     await mineTab(page);
     await page.getByText('用户名：林小雨').waitFor();
     await page.getByRole('button', { name: '退出登录' }).click();

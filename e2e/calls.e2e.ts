@@ -124,7 +124,14 @@ describe('a paid video call', () => {
     await patient.page.getByText('已取消').waitFor();
     await callScreen(patient.page).waitFor({ state: 'detached' });
     await answerScreen(doctor.page).waitFor({ state: 'detached' });
-    // a second press cannot reach a closed screen; the tear-down writes no closing record
+    // the hang-up books the call; a second press cannot reach a closed screen, and the tear-down
+    // writes no closing record
+    await expect
+      .poll(async () => {
+        const { paymentRecords, wallets, statistics } = await books();
+        return [paymentRecords.length, wallets[DOCTOR], statistics[DOCTOR]?.count];
+      })
+      .toEqual([1, 248, 1]);
     await patient.page.waitForTimeout(500);
     const b = await books();
     expect(b.orders.map((o) => o.state)).toEqual(['booked']);
@@ -322,10 +329,10 @@ describe('money of an answered call', () => {
     await callScreen(patient.page).getByRole('button', { name: '挂断' }).click();
     await patient.page.getByText('已取消').waitFor();
     await callScreen(patient.page).waitFor({ state: 'detached' });
+    // the seeded 168 and the call's 80, credited once the hang-up's settlement is through
+    await expect.poll(async () => (await books()).wallets).toEqual({ [DOCTOR]: 248 });
     const b = await books();
     expect(b.orders.map((o) => o.state)).toEqual(['booked']);
-    // the seeded 168 and the call's 80
-    expect(b.wallets).toEqual({ [DOCTOR]: 248 });
     // the app itself never asked for a refund
     expect(await sandboxLog('wechat/WXRefund')).toHaveLength(1);
     await finish(doctor, patient);

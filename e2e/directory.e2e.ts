@@ -161,9 +161,10 @@ describe('doctor tab', () => {
     expect(await titles(page)).toEqual(['全科', '全国', '价高从高到低']);
     await openPanel(page, '价高从高到低');
     await panel(page, 'sort-panel').getByText('好评率从高到低').click();
+    // the tap is handled once the title shows the option; a request would have gone out with it
+    await expect.poll(() => titles(page)).toEqual(['全科', '全国', '好评率从高到低']);
     await page.waitForTimeout(300);
     expect((await sandboxLog(RAS)).length).toBe(3);
-    expect(await titles(page)).toEqual(['全科', '全国', '好评率从高到低']);
     expect(errors).toEqual([]);
     await context.close();
   });

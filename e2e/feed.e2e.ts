@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedIn } from './callKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxUrl, session } from './fixtures';
 import { smsLogin } from './login';
 
@@ -245,8 +246,10 @@ describe('the community feed', () => {
   it("a like and a comment on B's post reload B's open feed", async () => {
     const a = await openPhone();
     await smsLogin(a.page, LIN.phone);
-    // B, the doctor 王建国, is logged in already; the home tab logs the signalling client in
+    // B, the doctor 王建国, is logged in already; the home tab logs the signalling client in, and
+    // the reload comes over signalling
     const b = await openPhone({ login: await session('doctor', 1001) });
+    await signedIn(b.page);
     const feedB = await openFeed(b.page);
     const target = (await books()).find((p) => p.userId === 1001)!;
     const feedA = await openFeed(a.page);

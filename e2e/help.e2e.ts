@@ -201,7 +201,7 @@ describe('help-request details', () => {
       op: 'sos/updateFundraisingReceivieState',
       body: { code: 409, msg: '该求助已有医生救助', data: null },
     });
-    const phone = await openPhone({ login: await session('doctor', 1004) });
+    const phone = await loggedIn('doctor', 1004);
     const { page } = phone;
     await rowOf(await openBoard(page), 2047).click();
     const details = screenOf(page, '/HelpContent');
@@ -213,7 +213,7 @@ describe('help-request details', () => {
   });
 
   it('the requester revokes her open request from her help list', async () => {
-    const phone = await openPhone({ login: await session('user', 3001) });
+    const phone = await loggedIn('user', 3001);
     const { page } = phone;
     const list = await openHelpList(page, '我的求助', '/Medicationn');
     await rowOf(list, 2031).click();
@@ -341,7 +341,7 @@ describe('donation', () => {
   });
 
   it('an amount above the remainder is refused before any order', async () => {
-    const phone = await openPhone({ login: await session('user', 3002) });
+    const phone = await loggedIn('user', 3002);
     const { page } = phone;
     await openFundraising(page, 2033);
     const dialog = await typeDonation(page, '0.51');

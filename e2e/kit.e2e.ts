@@ -1,26 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch } from './fixtures';
 
-// The kit's pieces measured in Chromium at phone size: a bare page of the dev server mounts the
-// screen stack and opens each piece through the same calls the screens use.
-let server: ViteDevServer;
+// The kit's pieces measured in Chromium at phone size: a bare page mounts the screen stack and opens
+// each piece through the same calls the screens use. The page is built once and served as files: a
+// dev server finds some packages only when a page first asks for them and then bundles them again,
+// which breaks the page that is loading at that moment.
+let outDir: string;
+let server: PreviewServer;
 let url: string;
 
 beforeAll(async () => {
-  server = await createServer({
+  outDir = mkdtempSync(join(tmpdir(), 'qinghetang-kit-'));
+  await build({
     configFile: 'vite.config.ts',
     logLevel: 'error',
-    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
-    optimizeDeps: { entries: ['e2e/kit/harness.tsx'] },
+    // one page, one chunk
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rolldownOptions: { input: 'e2e/kit/index.html' } },
   });
-  await server.listen();
+  server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
   url = `${server.resolvedUrls?.local[0]}e2e/kit/index.html`;
 });
 afterAll(async () => {
   await closeBrowser();
-  await server.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 interface Phone {
@@ -47,16 +60,54 @@ async function open(time?: Date): Promise<Phone> {
   return { page, context, errors };
 }
 
+type MouseInput = {
+  type: 'mouseMoved' | 'mousePressed' | 'mouseReleased';
+  x: number;
+  y: number;
+  buttons: 0 | 1;
+  /** When the finger did it, in ms after the first event of the batch. */
+  after: number;
+};
+
+/**
+ * Sends mouse events without waiting for the page to handle each one: a press and the release or
+ * move right behind it reach the page together, stamped with the times a finger would take. Sent
+ * one by one, a busy machine can hold the page between them for longer than a long press takes,
+ * and a tap or a swipe turns into one.
+ */
+async function mouse(page: Page, events: MouseInput[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  await Promise.all(
+    events.map(({ after, ...e }) =>
+      cdp.send('Input.dispatchMouseEvent', { ...e, button: 'left', clickCount: 1, timestamp: (start + after) / 1000 }),
+    ),
+  );
+  await cdp.detach();
+}
+
+/** A tap at (x, y), 50 ms from press to release. */
+const tap = (page: Page, x: number, y: number) =>
+  mouse(page, [
+    { type: 'mouseMoved', x, y, buttons: 0, after: 0 },
+    { type: 'mousePressed', x, y, buttons: 1, after: 0 },
+    { type: 'mouseReleased', x, y, buttons: 0, after: 50 },
+  ]);
+
 /** A drag by (dx, dy) in small steps, held briefly before the release. */
 async function drag(page: Page, [x, y]: [number, number], [dx, dy]: [number, number]) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  const at = (i: number) => ({ x: x + (dx * i) / 8, y: y + (dy * i) / 8 });
+  await mouse(page, [
+    { type: 'mouseMoved', x, y, buttons: 0, after: 0 },
+    { type: 'mousePressed', x, y, buttons: 1, after: 0 },
+    { type: 'mouseMoved', ...at(1), buttons: 1, after: 16 },
+  ]);
+  for (let i = 2; i <= 8; i++) {
     await page.waitForTimeout(16);
+    await mouse(page, [{ type: 'mouseMoved', ...at(i), buttons: 1, after: 0 }]);
   }
   await page.waitForTimeout(120);
-  await page.mouse.up();
+  await mouse(page, [{ type: 'mouseReleased', ...at(8), buttons: 0, after: 0 }]);
 }
 
 /** Waits until a popup has slid in and takes taps. */
@@ -191,17 +242,17 @@ describe('picture grid and viewers', () => {
     await drag(page, [300, 400], [-240, 0]);
     await page.getByText('4/5').waitFor();
 
+    // held until the sheet is up, however long the page takes to get there
     await page.mouse.move(187, 400);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await page.getByText('保存图片').waitFor();
+    await page.mouse.up();
     await expect.poll(() => onTop(page, '.kw-sheet .adm-action-sheet-button-item')).toBe(true);
     await page.getByText('保存图片').click();
     await page.locator('.kw-sheet').waitFor({ state: 'detached' });
     expect(await call(page, 'depth()')).toBe(3);
 
-    await page.mouse.click(187, 400);
+    await tap(page, 187, 400);
     await expect.poll(() => call(page, 'depth()')).toBe(2);
     expect(await log(page)).toEqual([['long'], ['sheet', 1, '保存图片']]);
     expect(errors).toEqual([]);
@@ -230,7 +281,7 @@ describe('picture grid and viewers', () => {
     const b = await box(page, '.kw-photo-preview-count');
     expect(b.y).toBeCloseTo(20, 0);
     expect(375 - (b.x + b.width)).toBeCloseTo(20, 0);
-    await page.mouse.click(187, 400);
+    await tap(page, 187, 400);
     await expect.poll(() => call(page, 'depth()')).toBe(2);
     await page.waitForTimeout(300);
     expect(await call(page, 'depth()')).toBe(2);

@@ -8,8 +8,9 @@ export interface SmsLoginOptions {
 }
 
 /**
- * Logs in through the SMS page as a user does; one-tap must be off for this phone.
- * Ends when the login page has closed.
+ * Logs in through the SMS page as a user does; one-tap must be off for this phone. Ends when the
+ * login page has closed and the signalling login has shown its "声网登录ok" toast, so that a later
+ * toast of the test is not replaced by it (the account must be one that goes on to that login).
  */
 export async function smsLogin(
   page: Page,
@@ -30,6 +31,10 @@ export async function smsLogin(
   // the two tabs word their code fields differently
   await wall.getByPlaceholder(as === 'user' ? '请输入验证码' : '输入验证码').fill(code);
   await wall.getByRole('checkbox').check();
+  // watched from the tap on: the toast may come and go while the page closes on a slow machine
+  const announced = page.getByText('声网登录ok').waitFor();
+  announced.catch(() => undefined);
   await wall.getByRole('button', { name: '登录', exact: true }).click();
   await wall.waitFor({ state: 'detached' });
+  await announced;
 }

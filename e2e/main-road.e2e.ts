@@ -38,13 +38,11 @@ describe('the main road', () => {
   it('a patient finds a logged-in doctor by name, pays, the doctor answers, both see each other, a short call is refunded', async () => {
     const doctor = await openPhone({ media: true });
     await smsLogin(doctor.page, '13900001001', { as: 'doctor' });
-    await doctor.page.getByText('声网登录ok').waitFor();
     await doctor.page.getByRole('tab', { name: '青禾堂' }).click();
 
     const patient = await openPhone({ media: true });
     const { page } = patient;
     await smsLogin(page, '13800000001');
-    await page.getByText('声网登录ok').waitFor();
     await page.getByRole('tab', { name: '医生' }).click();
     // the doctor's own login leaves the public list readable
     const card = page.getByTestId('doctor-card').filter({ hasText: '王建国' }).first();

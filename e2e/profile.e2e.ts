@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, session } from './fixtures';
+import { loggedIn } from './callKit';
+import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -59,7 +60,7 @@ async function choose(page: Page, row: '拍照' | '相册选择', picture: Buffe
 
 describe('profile editing', () => {
   it('a new nickname is sent, stored and shown on the mine tab after a reload', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
+    const { page, context, errors } = await loggedIn('user', 3001);
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     const name = editor.getByPlaceholder('请输入昵称');
@@ -86,7 +87,7 @@ describe('profile editing', () => {
   });
 
   it('a refused save shows the answer message and changes nothing', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
+    const { page, context, errors } = await loggedIn('user', 3001);
     await admin('fault', { op: 'user/updateUserInfo', body: { code: 500, msg: '昵称包含敏感词' } });
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
@@ -100,7 +101,7 @@ describe('profile editing', () => {
   });
 
   it('a doctor edits prices; a price that is not a number is refused and not sent', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('doctor', 1001) });
+    const { page, context, errors } = await loggedIn('doctor', 1001);
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     const [video, voice] = [editor.getByPlaceholder('请输入价格').nth(0), editor.getByPlaceholder('请输入价格').nth(1)];
@@ -136,7 +137,7 @@ describe('profile editing', () => {
 
 describe('profile picture', () => {
   it('a picture from a file is cropped, uploaded, stored and shown on the mine tab', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3002) });
+    const { page, context, errors } = await loggedIn('user', 3002);
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     await expect.poll(() => editor.getByPlaceholder('请输入昵称').inputValue()).toBe('周子健');
@@ -180,7 +181,7 @@ describe('profile picture', () => {
   });
 
   it('a doctor photo also goes to the doctor record; cancelling the cropper uploads nothing', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('doctor', 1001) });
+    const { page, context, errors } = await loggedIn('doctor', 1001);
     await open(page, '/UserInfo');
     const editor = screenOf(page, '/UserInfo');
     await expect.poll(() => editor.getByPlaceholder('请输入价格').first().inputValue()).toBe('80');
@@ -207,7 +208,7 @@ describe('profile picture', () => {
 
 describe('settings, about, feedback', () => {
   it('the settings rows and links open their pages', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
+    const { page, context, errors } = await loggedIn('user', 3001);
     await open(page, '/Setting');
     const settings = screenOf(page, '/Setting');
     await settings.getByText('2.7.5').waitFor();
@@ -270,7 +271,7 @@ describe('settings, about, feedback', () => {
 
 describe('account deletion', () => {
   it('cancelling sends nothing; a refusal shows its message; confirming lands logged out on a fresh shell', async () => {
-    const { page, context, errors } = await openPhone({ login: await session('user', 3001) });
+    const { page, context, errors } = await loggedIn('user', 3001);
     await open(page, '/Setting');
     await screenOf(page, '/Setting').getByText('注销账号').click();
     const deletion = screenOf(page, '/Cancellation');

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedIn } from './callKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl } from './fixtures';
 
 beforeEach(async () => {
@@ -182,6 +183,8 @@ describe('doctor registration and certification', () => {
 
   it('another province clears the city and the hospital, and only its own cities and hospitals are offered', async () => {
     const { page, context, errors } = await openPhone({ login: await session(NEW_DOCTOR.id) });
+    // the home tab's signalling toast would take the place of the form's message
+    await signedIn(page);
     await openForm(page);
     await fillLookups(page, '钱新医');
     await choose(page, '请选择省份', '广东省');
@@ -222,6 +225,8 @@ describe('doctor registration and certification', () => {
     ['a dropped connection', { kind: 'drop' }, '提交失败，请稍后重试'],
   ])('a failing update (%s) keeps the doctor on the form with its message', async (_, fault, message) => {
     const { page, context, errors } = await openPhone({ login: await session(NEW_DOCTOR.id) });
+    // the home tab's signalling toast would take the place of the form's message
+    await signedIn(page);
     await openForm(page);
     await fillLookups(page, '钱新明');
     await choose(page, '请选择省份', '四川省');

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { stoppedClock } from './clock';
 import { admin, closeBrowser, openPhone, type Phone, resetSandbox } from './fixtures';
 
 const SHOTS = '.tmp/shots/tiktok';
@@ -102,7 +103,7 @@ describe('the short-video feed', () => {
     const { page } = phone;
     await openFeed(phone);
     await expect.poll(() => clip(page, 0)).toMatchObject({ started: true });
-    await page.clock.install();
+    await stoppedClock(page);
     const tapLayer = page.locator('[data-index="0"] [data-testid="tiktok-tap"]');
     const sign = page.locator('[data-index="0"]').getByLabel('已暂停');
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { loggedIn } from './callKit';
 import { admin, closeBrowser, openPhone, resetSandbox, sandboxLog, sandboxUrl, session } from './fixtures';
 import { smsLogin } from './login';
 
@@ -149,7 +150,7 @@ describe('applications', () => {
   });
 
   it('a patient entry is changed by its id and deleted', async () => {
-    const { page } = await openPhone({ login: await session('user', 3001) });
+    const { page } = await loggedIn('user', 3001);
     await push(page, '/Image', { price: '123' });
     const form = screenOf(page, '/Image');
     await form.getByText('林国平', { exact: true }).click();
@@ -171,7 +172,7 @@ describe('applications', () => {
   });
 
   it('a fund application from "基金申请" is listed in "我的基金"; a doctor\'s list asks by doctorId', async () => {
-    const { page } = await openPhone({ login: await session('user', 3002) });
+    const { page } = await loggedIn('user', 3002);
     await push(page, '/PrivateDoctor');
     const funds = screenOf(page, '/PrivateDoctor');
     await funds.getByTestId('fund-row').first().waitFor();

@@ -6,6 +6,7 @@ import { resetState } from '../state';
 import { http, runOp } from '../testing';
 import type { SandboxRequest } from '../types';
 import { storedFiles } from '../uploads';
+import { orderOps } from './orders';
 import { mayJoinCaseChannel, referralOps } from './referral';
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown>[] | null; total?: number };
@@ -353,6 +354,22 @@ describe('addReferral', () => {
     expect(stored[1]?.bytes.equals(PNG)).toBe(true);
     // the creator's own list shows it
     expect(ids(await find(WANG, { page: 1, doctorName: '王建国', type: 2, doctorId: 1001 }))[0]).toBe(created.id);
+  });
+
+  it("marks the doctor's own order as the patient file's source, and no other doctor's", async () => {
+    const filed = async (orderId: string) => (await post('addReferral', WANG, fileRecord({ orderId }))).code;
+    const fileMarks = async () => {
+      const answer = (await runOp(orderOps, 'Patient/SearchOrder', {
+        token: WANG,
+        body: { phone: '13900001001', isUOD: '2', page: '1' },
+      } as Partial<SandboxRequest>)) as Answer;
+      return Object.fromEntries((answer.data ?? []).map((o) => [o.orderId, o.isPersonalFiles]));
+    };
+    expect((await fileMarks()).QHT179685239200089b3a3).toBe(0);
+    expect(await filed('QHT179685239200089b3a3')).toBe(200);
+    // another doctor's order (1003) is not his to mark; the file itself is still his
+    expect(await filed('QHT17966593360004502df')).toBe(200);
+    expect((await fileMarks()).QHT179685239200089b3a3).toBe(1);
   });
 
   it('files an assistance request to the chosen doctor with her hospital', async () => {

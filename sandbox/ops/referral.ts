@@ -3,6 +3,7 @@ import { type Envelope, fail, ok, page } from '../envelope';
 import type { Ops, SandboxRequest } from '../types';
 import { pictureKind, storeUpload } from '../uploads';
 import { addChannelGrant } from './calls';
+import { markPersonalFile } from './orders';
 
 // Case records: referrals, patient files, remote assistance and joint consultations. The sides of a
 // record are decided on the device, so the server answers an account only with the records it takes
@@ -390,6 +391,9 @@ function addReferral(req: SandboxRequest): Envelope {
     userId,
   };
   table.push(row);
+  // the order a patient file was made from shows it from now on, when the order is the doctor's own
+  const orderId = textOrNull(row.orderId);
+  if (type === PATIENT_FILE && orderId !== null) markPersonalFile(orderId, me.id);
   return ok(publicCase(row), { msg: '提交成功' });
 }
 

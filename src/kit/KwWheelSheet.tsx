@@ -2,7 +2,7 @@
 import PickerView, { type PickerValue } from 'antd-mobile/es/components/picker-view';
 import Popup from 'antd-mobile/es/components/popup';
 import SafeArea from 'antd-mobile/es/components/safe-area';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { POPUP_CLASS, type PopupState, showPopup } from './popupHost';
 import './kit.css';
 
@@ -29,7 +29,11 @@ function PickerSheet(
     adjust?: ModalPickerOptions['adjust'];
   },
 ) {
-  const [value, setValue] = useState<PickerValue[]>(props.initial);
+  // The wheels keep their own selection; this is what they show, for "确定". Handed back to them as
+  // `value`, a turn's answer can come after a later tap and take that tap back (the wheel view reports a
+  // turn a moment later and then follows `value`). A correction starts the wheels again at it.
+  const value = useRef<PickerValue[]>(props.initial);
+  const [start, setStart] = useState({ at: props.initial, key: 0 });
   const { adjust } = props;
   return (
     <Popup
@@ -47,7 +51,7 @@ function PickerSheet(
           className="kw-picker-button"
           onClick={() => {
             // The selection is reported before the sheet closes.
-            props.onConfirm(value);
+            props.onConfirm(value.current);
             props.close();
           }}
         >
@@ -55,9 +59,14 @@ function PickerSheet(
         </button>
       </div>
       <PickerView
+        key={start.key}
         columns={props.columns}
-        value={value}
-        onChange={(next) => setValue((previous) => (adjust ? adjust(previous, next) : next))}
+        defaultValue={start.at}
+        onChange={(next) => {
+          const adjusted = adjust ? adjust(value.current, next) : next;
+          value.current = adjusted;
+          if (adjusted !== next) setStart((s) => ({ at: adjusted, key: s.key + 1 }));
+        }}
       />
       <SafeArea position="bottom" />
     </Popup>

@@ -40,6 +40,61 @@ describe('ScreenStack', () => {
     expect(stack.length).toBe(0);
   });
 
+  describe('closeRoad', () => {
+    const road = [
+      ['/productContent'],
+      ['/doctorConten'],
+      ['/ReferralContent1'],
+      ['/ReferralContent', '/ReferralContent2'],
+    ];
+    const stackOf = (...names: string[]) => {
+      const stack = new ScreenStack('main');
+      const done = names.map((name) => stack.push(name, { name }));
+      return { stack, done, key: (name: string) => stack.snapshot().find((e) => e.name === name)!.key };
+    };
+    const names = (stack: ScreenStack) => stack.snapshot().map((e) => e.name);
+
+    it.each([
+      [
+        'the whole road under the sender',
+        ['/', '/Referral', '/ReferralContent', '/ReferralContent1', '/doctorConten', '/productContent', '/Supplement'],
+        ['/', '/Referral'],
+      ],
+      [
+        'a patient-file road',
+        ['/', '/linkage', '/ReferralContent2', '/ReferralContent1', '/doctorConten', '/productContent', '/Supplement'],
+        ['/', '/linkage'],
+      ],
+      [
+        'a road that was entered elsewhere stops at the first stranger',
+        ['/', '/Follow', '/productContent', '/Supplement'],
+        ['/', '/Follow'],
+      ],
+      [
+        'a screen of the same name further down is no part of it',
+        ['/', '/doctorConten', '/Referral', '/ReferralContent', '/ReferralContent1', '/productContent', '/Supplement'],
+        ['/', '/doctorConten', '/Referral', '/ReferralContent', '/ReferralContent1'],
+      ],
+    ])('closes %s', async (_, opened, left) => {
+      const { stack, key, done } = stackOf(...opened);
+      stack.closeRoad(key('/Supplement'), road);
+      expect(names(stack)).toEqual(left);
+      // the closed screens' openers hear of it (the case list reloads on it)
+      await expect(done[opened.length - 2]).resolves.toBeNull();
+    });
+
+    it('closes nothing once the sender has left, and leaves screens above the sender', () => {
+      const { stack, key } = stackOf('/', '/doctorConten', '/productContent', '/Supplement');
+      const sender = key('/Supplement');
+      stack.pop();
+      expect(stack.closeRoad(sender, road)).toBe(0);
+      expect(names(stack)).toEqual(['/', '/doctorConten', '/productContent']);
+      void stack.push('/dialog', { name: '' });
+      expect(stack.closeRoad(key('/productContent'), road.slice(1))).toBe(2);
+      expect(names(stack)).toEqual(['/', '']);
+    });
+  });
+
   it('replaces the whole stack with one entry and releases the old waiters', async () => {
     const stack = new ScreenStack('main');
     const old = stack.push('a');

@@ -121,6 +121,8 @@ export function useNavigator() {
         return stack.replace(entryKey, element, { name });
       },
       pop,
+      /** Closes this screen and the screens of its road under it (see `ScreenStack.closeRoad`). */
+      closeRoad: (below: readonly (readonly string[])[]) => stack.closeRoad(entryKey, below),
       popTimes: Navigator.popTimes,
       replaceAllWithTabs: Navigator.replaceAllWithTabs,
       stack,

@@ -62,6 +62,25 @@ export class ScreenStack {
     return top ? this.remove(top.key, result) : false;
   }
 
+  /**
+   * Closes the entry `fromKey` and the entries right under it, as long as each one's name is among the
+   * names of its step (`below[0]` for the entry just under `fromKey`, and so on). Entries above and
+   * further down stay. Nothing closes once `fromKey` has left the stack. Returns how many closed.
+   */
+  closeRoad(fromKey: number, below: readonly (readonly string[])[]): number {
+    const at = this.entries.findIndex((e) => e.key === fromKey);
+    if (at < 0) return 0;
+    const road = [this.entries[at]!];
+    for (let step = 0; step < below.length; step++) {
+      const entry = this.entries[at - 1 - step];
+      if (!entry || !below[step]!.includes(entry.name)) break;
+      road.push(entry);
+    }
+    this.set(this.entries.filter((e) => !road.includes(e)));
+    for (const e of road) e.resolve(null);
+    return road.length;
+  }
+
   popTimes(n: number): void {
     for (let i = 0; i < n; i++) if (!this.pop()) break;
   }

@@ -1,4 +1,4 @@
-import { Navigator } from './Navigator';
+import { installRoutes, Navigator } from './Navigator';
 import { areaOf, isRouteName, routeNames } from './names';
 import { routes } from './routes';
 import { mainStack } from './ScreenStack';
@@ -27,7 +27,14 @@ describe('route names', () => {
   it('a listed name without a screen yet opens nothing', async () => {
     mainStack.replaceAll('root');
     expect(isRouteName('/order')).toBe(false);
-    await expect(Navigator.open('/Imageee')).resolves.toBeNull();
+    // a table that lacks one listed name, as before its screen is built
+    const { '/Imageee': _form, ...without } = routes;
+    installRoutes(without);
+    try {
+      await expect(Navigator.open('/Imageee')).resolves.toBeNull();
+    } finally {
+      installRoutes(routes);
+    }
     expect(mainStack.length).toBe(1);
   });
 });

@@ -132,12 +132,21 @@ function open() {
   );
 }
 
+/**
+ * The form row that shows `label`. A role query computes every element's role and name, which costs a
+ * tenth of a second per look-up here; the walk through the form makes dozens of them.
+ */
+const formRow = (label: string) => {
+  const row = screen.getByText(label, { selector: '.examine-row-label' }).closest('button');
+  if (!row) throw new Error(`${label} is not on a row`);
+  return row;
+};
 const picker = () => document.querySelector<HTMLElement>('.kw-picker');
 const rows = () => [...(picker()?.querySelectorAll('.adm-picker-view-column-item') ?? [])].map((e) => e.textContent);
 
 async function choose(row: string, label: string, list: ListOp) {
   await listArrived(list);
-  await userEvent.click(screen.getByRole('button', { name: row }));
+  await userEvent.click(formRow(row));
   await waitFor(() => expect(rows()).toContain(label));
   fireEvent.click(within(picker()!).getByText(label));
   await waitFor(() => expect(picker()!.querySelector('.adm-picker-view-column-item-active')?.textContent).toBe(label));
@@ -159,7 +168,7 @@ async function addHospital(current: string, name: string, button: '确定' | '�
   await choose(current, '添加医院', 'findAllOrRegionHospital');
   const dialog = await screen.findByRole('dialog');
   await userEvent.type(within(dialog).getByPlaceholderText('请输入医院名称'), name);
-  expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  expect(formRow(name)).toBeInTheDocument();
   await userEvent.click(within(dialog).getByRole('button', { name: button }));
 }
 
@@ -175,7 +184,7 @@ describe('registration form', () => {
     open();
     await fillAllBut('羊城松风中医医院');
     await addHospital('羊城松风中医医院', '花城社区医院', button);
-    await screen.findByRole('button', { name: '羊城松风中医医院' });
+    await waitFor(() => formRow('羊城松风中医医院'));
     expect(toasts()).toEqual(messages);
     await userEvent.click(screen.getByText('下一步'));
     await waitFor(() => expect(updates).toHaveLength(1));
@@ -199,7 +208,7 @@ describe('registration form', () => {
     await choose('广东省', '浙江省', 'findAllProvince');
     // both answers are in: the late one for 广东省 among them
     await listArrived('findProvinceCity');
-    await userEvent.click(screen.getByRole('button', { name: '请选择市' }));
+    await userEvent.click(formRow('请选择市'));
     await waitFor(() => expect(rows()).toEqual(['杭州市']));
   });
 

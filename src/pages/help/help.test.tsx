@@ -15,6 +15,7 @@ import { CALL_FAILED, startHelpCall } from './details/helpCall';
 import HelpContentPage from './HelpContentPage';
 import type { HelpRecord } from './helpRules';
 import MedicationnPage from './MedicationnPage';
+import PrivateDoctorPage from './PrivateDoctorPage';
 import SosContentPage from './SosContentPage';
 import Sospage from './Sospage';
 
@@ -179,6 +180,23 @@ describe('the help board', () => {
     await userEvent.click(screen.getByRole('button', { name: '申请求助' }));
     expect(toasts()).toEqual([message]);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('a first page that fails', () => {
+  it.each([
+    ['the help board', <Sospage key="board" />, '/Sos'],
+    ['the fund list', <PrivateDoctorPage key="funds" />, '/PrivateDoctor'],
+  ])('%s shows the retry row alone; a tap asks again and shows the rows', async (_, element, route) => {
+    let calls = 0;
+    answers.set('/sos/findAllFundraising', () =>
+      ++calls === 1 ? new HttpResponse(null, { status: 500 }) : page([request({ fundraiserName: '林国平' })]),
+    );
+    await open(element, route);
+    await userEvent.click(await screen.findByText('加载失败，点击重试'));
+    await screen.findByText('林国平');
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(sent.map((s) => s.query.page)).toEqual(['1', '1']);
   });
 });
 

@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
 import { AgoraUtils } from '../../agora/utils/AgoraUtils';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { Navigator } from '../../routers/Navigator';
 import { mainStack } from '../../routers/ScreenStack';
 import { StackView } from '../../routers/StackView';
 import { UserServices } from '../../services/Storage';
@@ -215,5 +216,120 @@ describe('the follow star', () => {
     expect(star()).toHaveAttribute('aria-pressed', 'false');
     expect(showShortToast).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('product-content')).queryByText('已关注该医生')).toBeNull();
+  });
+});
+
+describe('the hand-over', () => {
+  const CASE = {
+    id: 7004,
+    patientName: '林小雨',
+    patientSex: '女',
+    patientAge: '29',
+    patientPhone: '13800000001',
+    patientPhoto: 'sandbox://files/a.png',
+    doctorId: 1001,
+    doctorName: '王建国',
+    hospitalId: 501,
+    hospitalName: '京华澄心医院',
+    labels: '普通人群',
+    isFinish: 1,
+    orderId: null,
+  };
+  const CHOSEN = { ...DOCTOR, id: 1004, name: '刘明轩', hospitalId: 502 };
+  const ROAD = ['/', '/Referral', '/ReferralContent', '/ReferralContent1', '/doctorConten'];
+  const names = () => mainStack.snapshot().map((e) => e.name);
+  let forms: Record<string, string>[] = [];
+
+  async function openOnRoad(caseRecord: Record<string, unknown>, answer: () => Response | Promise<Response>) {
+    forms = [];
+    await UserServices.saveUserInfo([
+      { id: 1001, name: '王建国', mobilePhone: '13900001001', role: 2, token: 'tok-d' },
+    ]);
+    server.use(
+      http.post(`${ROOT}/referral/updateReferral`, async ({ request }) => {
+        const fields: Record<string, string> = {};
+        for (const [k, v] of await request.formData()) fields[k] = String(v);
+        forms.push(fields);
+        return answer();
+      }),
+    );
+    render(
+      <StrictMode>
+        <StackView stack={mainStack} />
+      </StrictMode>,
+    );
+    act(() => {
+      void mainStack.replaceAll(null, '/');
+      for (const name of ROAD.slice(1)) void mainStack.push(<div />, { name });
+      void mainStack.push(
+        <ProductContentPage args={{ doctorList: CHOSEN, doctorList1: caseRecord, doctorList2: {}, type: 1 }} />,
+        {
+          name: '/productContent',
+        },
+      );
+    });
+  }
+  async function answer(button: '是' | '否') {
+    await userEvent.click(screen.getByRole('button', { name: '转诊' }));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('是否补充用户资料')).toBeInTheDocument();
+    await userEvent.click(dialog.getByRole('button', { name: button }));
+  }
+
+  it('"否": the form in order, the new target and the old one as sender; 200 closes the road to the list', async () => {
+    await openOnRoad(CASE, () => HttpResponse.json({ code: 200, msg: '转诊成功' }));
+    await answer('否');
+    await waitFor(() => expect(names()).toEqual(['/', '/Referral']));
+    expect(showShortToast).toHaveBeenCalledWith('提交成功', 'center');
+    expect(forms).toEqual([
+      {
+        id: '7004',
+        patientName: '林小雨',
+        patientSex: '女',
+        patientAge: '29',
+        patientPhone: '13800000001',
+        patientPhoto: 'sandbox://files/a.png',
+        doctorName: '刘明轩',
+        doctorId: '1004',
+        hospitalId: '502',
+        recommendId: '1001',
+        recommendHospitalId: '501',
+        recommendName: '王建国',
+        recommendHospital: '京华澄心医院',
+        labels: '普通人群',
+        isFinish: '3',
+        type: '1',
+      },
+    ]);
+  });
+
+  it('"是" on an accepted case opens the supplement above the page', async () => {
+    const opened = vi.spyOn(Navigator, 'open').mockResolvedValue(null);
+    await openOnRoad(CASE, () => HttpResponse.json({ code: 200, msg: '转诊成功' }));
+    await answer('是');
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('/Supplement', { id: 7004, doctorId: 1004 }));
+    expect(names()).toEqual([...ROAD, '/productContent']);
+  });
+
+  it('"是" on a rejected case ends as "否", without a sending doctor', async () => {
+    await openOnRoad({ ...CASE, isFinish: -1, recommendId: 1002 }, () =>
+      HttpResponse.json({ code: 200, msg: '转诊成功' }),
+    );
+    await answer('是');
+    await waitFor(() => expect(names()).toEqual(['/', '/Referral']));
+    expect(Object.keys(forms[0]!)).not.toContain('recommendId');
+    expect(Object.keys(forms[0]!)).not.toContain('recommendName');
+  });
+
+  it.each([
+    ['"是", refused', '是', () => HttpResponse.json({ code: 409, msg: '当前状态不能转诊' }), '补充失败'],
+    ['"否", refused', '否', () => HttpResponse.json({ code: 409, msg: '当前状态不能转诊' }), '提交失败'],
+    ['a lost connection', '否', () => HttpResponse.error(), '提交失败，请稍后重试'],
+  ] as const)('%s: its toast, and the page stays for another tap', async (_, button, failing, toast) => {
+    await openOnRoad(CASE, failing);
+    await answer(button);
+    await waitFor(() => expect(showShortToast).toHaveBeenCalledWith(toast, 'center'));
+    expect(names()).toEqual([...ROAD, '/productContent']);
+    expect(screen.queryByTestId('kw-toast')).toBeNull();
   });
 });

@@ -11,14 +11,19 @@ import { isAnswerEnvelope } from '../../http/types';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
+import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
+import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { ExpandableText } from '../../services/ExpandableText';
 import { loginIdentity, session, useStoredLogin } from '../../services/session';
+import { handOverFailure, supplementFollows } from '../referral/caseRules';
 import { copyRecord, followsDoctor, refusalMessage, relationIds, textOf } from './consult/consult';
 import { ConsultFlow, type PageLogin } from './consult/consultFlow';
 import { DoBottom, DoHeard, picture } from './productContent/doctorParts';
+import { HAND_OVER_ROAD, SEND_FAILED, sendHandOver } from './productContent/handOver';
 import './productContent/ordering.css';
 
 const STAR_YELLOW = '#FFD600';
@@ -106,6 +111,40 @@ export default function ProductContentPage({ args }: ScreenProps) {
 
   const isDoctor = login.role === 2;
 
+  const nav = useNavigator();
+  const handing = useRef(false);
+  /** "否" (or "是" on a rejected record) ends the road; "是" otherwise goes on to the supplement. */
+  const handOver = async (yes: boolean) => {
+    if (!caseRecord || handing.current) return;
+    handing.current = true;
+    const removeLoading = KwToast.showLoadingText();
+    let outcome: Awaited<ReturnType<typeof sendHandOver>>;
+    try {
+      outcome = await sendHandOver(caseRecord, doctor, args?.type);
+    } finally {
+      removeLoading();
+      handing.current = false;
+    }
+    if (outcome === 'offline') showShortToast(SEND_FAILED, 'center');
+    else if (outcome === 'refused') showShortToast(handOverFailure(caseRecord, yes), 'center');
+    else if (supplementFollows(caseRecord, yes) && alive())
+      void Navigator.open('/Supplement', { id: caseRecord.id, doctorId: doctor.id });
+    else {
+      showShortToast('提交成功', 'center');
+      // closes nothing once this page was left
+      nav.closeRoad(HAND_OVER_ROAD);
+    }
+  };
+  const askHandOver = () => {
+    if (handing.current) return;
+    KwDialog.show(() => void handOver(true), '提示', {
+      content: '是否补充用户资料',
+      leftText: '否',
+      rightText: '是',
+      onCancel: () => void handOver(false),
+    });
+  };
+
   const tapStar = async () => {
     if (isDoctor) return;
     if (!login.loggedIn) {
@@ -175,7 +214,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
         {patientName === '' ? (
           <DoBottom doctor={doctor} busy={paying} onVideo={flow.clickFriendVideo} onVoice={flow.clickFriendVideo1} />
         ) : (
-          <DoBottom1 />
+          <DoBottom1 onTap={askHandOver} />
         )}
       </div>
     </div>
@@ -207,15 +246,11 @@ function DoCenter({ doctor }: { doctor: JsonObject }) {
   );
 }
 
-/** The hand-over of a referral to this doctor; its form arrives with the referral screens. */
-function DoBottom1() {
+/** The hand-over of the case to this doctor. */
+function DoBottom1({ onTap }: { onTap: () => void }) {
   return (
     <section className="pc-bottom1">
-      <JdButton
-        color={PURPLE}
-        text="转诊"
-        onTap={() => LogUtils.e('referral hand-over is not available in this version')}
-      />
+      <JdButton color={PURPLE} text="转诊" onTap={onTap} />
     </section>
   );
 }

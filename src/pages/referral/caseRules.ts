@@ -239,6 +239,20 @@ export function forwardForm(record: JsonObject, doctor: ChosenDoctor, type: unkn
   return Object.fromEntries(fields.filter(([, value]) => present(value)));
 }
 
+/** A transport failure (or an unreadable photo) of the forms, the hand-over or the supplement. */
+export const SEND_FAILED = '提交失败，请稍后重试';
+
+/**
+ * The screens of a forward under the supplement, nearest first: the doctor page, the hospital page,
+ * the picker and the case detail. A success closes exactly these, so the case list shows again.
+ */
+export const FORWARD_ROAD: readonly (readonly string[])[] = [
+  ['/productContent'],
+  ['/doctorConten'],
+  ['/ReferralContent1'],
+  ['/ReferralContent', '/ReferralContent2'],
+];
+
 /** After a 200 hand-over: the supplement follows only "是" on a record that was not rejected. */
 export const supplementFollows = (record: JsonObject, answeredYes: boolean): boolean =>
   answeredYes && stateOf(record) !== CaseState.rejected;

@@ -299,17 +299,24 @@ describe('the referral detail', () => {
   });
 
   it('a tap while the accept runs sends nothing more', async () => {
+    // the answer waits for the test's taps, however long they take
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     updateAnswer = async () => {
-      await delay(100);
+      await answered;
       return HttpResponse.json({ code: 200, msg: '' });
     };
     await openDetail();
     await waitFor(() => expect(barTexts()).toEqual(['接收', '拒绝']));
     const acceptButton = top().getByRole('button', { name: '接收' });
     await userEvent.click(acceptButton);
+    await waitFor(() => expect(updates).toHaveLength(1));
     await userEvent.click(acceptButton);
     await userEvent.click(top().getByRole('button', { name: '拒绝' }));
     expect(document.querySelector('[role=dialog]')).toBeNull();
+    answer();
     await waitFor(() => expect(barTexts()).toEqual(['语音咨询', '视频咨询', '转 诊']));
     expect(updates).toHaveLength(1);
   });
@@ -349,6 +356,8 @@ describe('the referral detail', () => {
     const history = [{ doctorName: '王建国', referralDate: '2026-03-15 14:22:00', reasonsRejection: '' }];
     await openDetail({ isFinish: 1, referralRecord: history });
     await waitFor(() => expect(barTexts()).toEqual(['语音咨询', '视频咨询', '转 诊']));
+    // the picker itself stays closed here
+    openSpy.mockResolvedValueOnce(null);
     await userEvent.click(top().getByRole('button', { name: '转 诊' }));
     expect(openSpy).toHaveBeenLastCalledWith('/ReferralContent1', {
       doctorList: expect.objectContaining({ id: 7001, isFinish: 1 }),

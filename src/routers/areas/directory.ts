@@ -4,6 +4,8 @@ export const directoryRoutes: AreaRoutes<'directory'> = {
   '/productList': { kind: 'passed', load: () => import('../../pages/directory/ProductListPage') },
   // the hospital page: a hospital record under "doctorList"; from the referral picker also "doctorList1", "flag", "type"
   '/doctorConten': { kind: 'passed', load: () => import('../../pages/directory/DoctorContentPage') },
+  // the doctor chooser of a joint consultation: the hospital under "doctorList"
+  '/doctorConten1': { kind: 'passed', load: () => import('../../pages/directory/DoctorContent1Page') },
   // the nurse station ({"role": 5}) and the tumour specialists (any other role)
   '/Rurse': { kind: 'passed', load: () => import('../../pages/directory/RursePage') },
   // the logged-in user's followed doctors

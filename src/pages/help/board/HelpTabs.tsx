@@ -2,8 +2,7 @@
 // other, paging counts the whole list, and the footer belongs to the last row of the list.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { LoadingWidget } from '../../../kit/LoadingWidget';
-import { PagedListFooter, RetryRow } from '../../../kit/RetryRow';
+import { PagedListFooter } from '../../../kit/RetryRow';
 import type { PagedList } from '../../../kit/usePagedList';
 import type { HelpRecord } from '../helpRules';
 import { NoHelpRequests } from './HelpRowCard';
@@ -33,11 +32,8 @@ export function HelpTabs({ tabs, look, list, tabOf, renderRow }: HelpTabsProps) 
   const body = !list.hasData ? (
     <NoHelpRequests />
   ) : list.rows.length === 0 ? (
-    list.failed ? (
-      <RetryRow onRetry={list.retry} />
-    ) : (
-      <LoadingWidget />
-    )
+    // page 1 on its way or failed: the loading or the retry row, as in the kit's list body
+    <PagedListFooter list={list} />
   ) : (
     // the indicator closes at once; the list shows its loading row until page 1 is back
     <PullToRefresh onRefresh={async () => list.reload()}>

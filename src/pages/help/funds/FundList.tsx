@@ -1,8 +1,7 @@
 // A list of fund applications: a card per application with its fund picture; a row opens the details.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef } from 'react';
-import { LoadingWidget } from '../../../kit/LoadingWidget';
-import { PagedListFooter, RetryRow } from '../../../kit/RetryRow';
+import { PagedListFooter } from '../../../kit/RetryRow';
 import type { PagedList } from '../../../kit/usePagedList';
 import { Navigator } from '../../../routers/Navigator';
 import { type HelpRecord, sexText } from '../helpRules';
@@ -78,11 +77,8 @@ export function FundList({ list, emptyText, nameSize }: FundListProps) {
       <div>{emptyText}</div>
     </div>
   ) : list.rows.length === 0 ? (
-    list.failed ? (
-      <RetryRow onRetry={list.retry} />
-    ) : (
-      <LoadingWidget />
-    )
+    // page 1 on its way or failed: the loading or the retry row, as in the kit's list body
+    <PagedListFooter list={list} />
   ) : (
     <PullToRefresh onRefresh={async () => list.reload()}>
       <div className="hp-rows">

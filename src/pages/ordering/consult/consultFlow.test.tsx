@@ -97,6 +97,12 @@ const calls = () =>
   vi.mocked(NavigatorUtil.push).mock.calls.map(([el]) => (el as ReactElement<VideoCallPageProps>).props);
 const orders = () => vi.mocked(rootRequest).mock.calls.filter(([path]) => path === 'wechat/pay');
 
+// The flow loads the call screen's code when it opens it. Loaded once here, so that no case's wait for the
+// call screen includes loading and transforming that code, which takes seconds on a busy machine.
+beforeAll(async () => {
+  await import('../../../agora/pages/VideoCallPage');
+}, 60_000);
+
 beforeEach(() => {
   vi.clearAllMocks();
   weChat = fakeWeChat();

@@ -30,10 +30,10 @@ export function copyOfRecord(args: JsonObject | undefined): JsonObject {
   }
 }
 
-type Change = { ok: true } | { ok: false; message: string };
+export type Change = { ok: true } | { ok: false; message: string };
 
 /** One state change, judged: only code 200 is a change made. */
-async function sendChange(form: JsonObject): Promise<Change> {
+export async function sendChange(form: JsonObject): Promise<Change> {
   const outcome = await ask(
     (body: FormData, fail, success) => DataUtils.updateReferral(body, success, fail),
     toFormData(form),
@@ -45,7 +45,11 @@ async function sendChange(form: JsonObject): Promise<Change> {
   return { ok: false, message: typeof msg === 'string' && msg !== '' ? msg : CHANGE_FAILED };
 }
 
-export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
+/**
+ * What every case detail with a bar holds: its own copy of the record, the viewer, the signalling
+ * client for the calls, the last reject reason, one action at a time, the reject card and the calls.
+ */
+export function useDetailBase(kind: CaseKind, args: JsonObject | undefined) {
   const nav = useNavigator();
   const login = useStoredLogin();
   const [record, setRecord] = useState<JsonObject>(() => copyOfRecord(args));
@@ -69,7 +73,6 @@ export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
   }, []);
 
   const viewer: Viewer | undefined = login.known ? login.user : undefined;
-  const bar = barOf(kind, record, viewer);
 
   /** One request at a time: a tap while one runs does nothing. */
   const exclusive = async (run: () => Promise<void>) => {
@@ -81,6 +84,36 @@ export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
       busy.current = false;
     }
   };
+
+  /** The reject card; "确定" runs `send` with the reason kept in `reason`. */
+  const askReason = (send: () => void) => {
+    if (busy.current) return;
+    KwDialog.showCustomDialog(<ReasonField onChange={(text) => (reason.current = text)} />, {
+      title: '拒绝',
+      rightText: '确定',
+      onConfirm: send,
+    });
+  };
+
+  const call = (mode: 'voice' | 'video') =>
+    void startCaseCall(
+      {
+        kind,
+        record,
+        viewer,
+        loggedIn: login.loggedIn,
+        client: client.current,
+        reloadLogin: async () => void (await session.refresh()),
+      },
+      mode,
+    );
+
+  return { nav, record, setRecord, reason, alive, viewer, exclusive, askReason, call };
+}
+
+export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
+  const { nav, record, setRecord, reason, alive, viewer, exclusive, askReason, call } = useDetailBase(kind, args);
+  const bar = barOf(kind, record, viewer);
 
   const accept = () =>
     exclusive(async () => {
@@ -104,27 +137,7 @@ export function useCaseDetail(kind: CaseKind, args: JsonObject | undefined) {
       nav.pop();
     });
 
-  const reject = () => {
-    if (busy.current) return;
-    KwDialog.showCustomDialog(<ReasonField onChange={(text) => (reason.current = text)} />, {
-      title: '拒绝',
-      rightText: '确定',
-      onConfirm: () => void sendReject(),
-    });
-  };
-
-  const call = (mode: 'voice' | 'video') =>
-    void startCaseCall(
-      {
-        kind,
-        record,
-        viewer,
-        loggedIn: login.loggedIn,
-        client: client.current,
-        reloadLogin: async () => void (await session.refresh()),
-      },
-      mode,
-    );
+  const reject = () => askReason(() => void sendReject());
 
   const forward = () => void Navigator.open('/ReferralContent1', { doctorList: record, type: kind });
 
