@@ -99,7 +99,7 @@ function look({ route, failureText }: { route: string; failureText: string }): S
   const message = new RegExp(failureText).exec(text);
   const failure = marker ? (marker.textContent ?? 'marker') : message ? message[0] : null;
   const retry = [...el.querySelectorAll('button, [role="button"]')].some(
-    (b) => visible(b) && /^(刷新|重试|加载失败，点击重试)$/.test((b.textContent ?? '').trim()),
+    (b) => visible(b) && /^(刷新|重试|加载失败(，点击重试)?)$/.test((b.textContent ?? '').trim()),
   );
   const media = [...el.querySelectorAll('img, video, canvas, iframe, input, textarea')].some(visible);
   return { found: true, text, media, spinner, failure, notices, retry };
@@ -330,7 +330,7 @@ async function underFault(lane: Lane, fault: FaultName, lift: () => Promise<void
               : `[data-route="${lane.route}"]:not([aria-hidden])`,
           )
           .last();
-        const button = screen.getByRole('button', { name: /^(刷新|重试|加载失败，点击重试)$/ }).first();
+        const button = screen.getByRole('button', { name: /^(刷新|重试|加载失败(，点击重试)?)$/ }).first();
         if ((await button.count()) === 0) throw new Error('nothing to tap');
         await button.click();
       };

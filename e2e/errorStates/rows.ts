@@ -142,6 +142,7 @@ export const rows: Record<string, ScreenRow> = {
   '/doctorConten': { args: () => ({ doctorList: hospital() }) },
   '/Rurse': { args: () => ({ role: 5 }) },
   '/Follow': { as: USER2 },
+  '/doctorConten1': { as: DOCTOR, args: () => ({ doctorList: hospital() }) },
 
   // ordering
   // the follow state is the one thing it asks: a tap on the star asks again
@@ -184,6 +185,14 @@ export const rows: Record<string, ScreenRow> = {
   '/linkage2': { as: DOCTOR },
   '/ReferralContent': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
   '/ReferralContent2': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
+  '/ReferralContent1': { as: DOCTOR, args: () => ({ flag: 1 }) },
+  '/ReferralContent3': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
+  '/Imageee': {
+    as: DOCTOR,
+    asks: 'nothing',
+    args: () => ({ type: 3, price: '13900001002', name: '李静怡', recommendId: 1002, hospitalName: '西湖晓岚医院' }),
+  },
+  '/Supplement': { as: DOCTOR, asks: 'nothing', args: () => ({ id: 7001, doctorId: 1002 }) },
   '/History': { asks: 'nothing', args: () => ({ referralRecord: handOvers() }) },
 
   // help
