@@ -150,3 +150,11 @@ export async function books(): Promise<Books> {
   const res = await fetch(`${sandboxUrl()}/__sandbox/books`, { method: 'POST' });
   return ((await res.json()) as { data: Books }).data;
 }
+
+/** Runs in the page before the app: the camera is refused, the microphone works. */
+export function refuseCamera() {
+  const media = navigator.mediaDevices;
+  const open = media.getUserMedia.bind(media);
+  media.getUserMedia = (constraints) =>
+    constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : open(constraints);
+}

@@ -14,6 +14,7 @@ import {
   openDoctorPage,
   PATIENT,
   payAndCall,
+  refuseCamera,
   rtcState,
   seesLiveVideo,
   signedIn,
@@ -355,14 +356,6 @@ describe('money of an answered call', () => {
     await finish(doctor, patient);
   });
 });
-
-/** Runs in the page before the app: the camera is refused, the microphone works. */
-function refuseCamera() {
-  const media = navigator.mediaDevices;
-  const open = media.getUserMedia.bind(media);
-  media.getUserMedia = (constraints) =>
-    constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : open(constraints);
-}
 
 describe('a doctor whose camera is refused', () => {
   it('still rings for a video call; answering goes on with the microphone alone', async () => {

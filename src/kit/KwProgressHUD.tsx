@@ -1,6 +1,6 @@
 import CloseCircleOutline from 'antd-mobile-icons/es/CloseCircleOutline';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import './kit.css';
 
 // Two kinds of transient messages that float above everything and let taps through: the request
@@ -82,13 +82,29 @@ function HudLayer() {
 }
 
 let host: HTMLElement | undefined;
+let hostRoot: Root | undefined;
 /** The app-wide layer, above every screen; made once, on the first message. */
 function ensureHost(): void {
   if (host?.isConnected) return;
+  hostRoot?.unmount();
   host = document.createElement('div');
   host.className = 'kw-hud-layer';
   document.body.appendChild(host);
-  createRoot(host).render(<HudLayer />);
+  hostRoot = createRoot(host);
+  hostRoot.render(<HudLayer />);
+}
+
+/** Takes the layer down with its pending timers, so that none fires into a page that is gone. */
+export function removeHudLayer(): void {
+  for (const channel of ['notice', 'system'] as const) {
+    for (const t of timers[channel]) clearTimeout(t);
+    timers[channel] = [];
+  }
+  shown = { notice: undefined, system: undefined };
+  hostRoot?.unmount();
+  hostRoot = undefined;
+  host?.remove();
+  host = undefined;
 }
 
 const ICON_STYLE = { fontSize: 30, color: '#fff' } as const;

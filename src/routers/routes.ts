@@ -1,4 +1,5 @@
 import { accountRoutes } from './areas/accounts';
+import { callRoutes } from './areas/calls';
 import { directoryRoutes } from './areas/directory';
 import { feedRoutes } from './areas/feed';
 import { helpRoutes } from './areas/help';
@@ -21,6 +22,7 @@ export const routes: RouteTable = {
   ...tiktokRoutes,
   ...helpRoutes,
   ...feedRoutes,
+  ...callRoutes,
 };
 
 /** The code scanner, which the app bar's scan button pushes directly (it has no route name). */

@@ -1,7 +1,8 @@
 import { installScanScreen } from '../kit/scanScreen';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { removeHudLayer } from '../kit/KwProgressHUD';
 import { installRoutes } from '../routers/Navigator';
 import { routes, scanScreen } from '../routers/routes';
 
@@ -10,6 +11,8 @@ installRoutes(routes);
 installScanScreen(scanScreen);
 
 afterEach(() => cleanup());
+// A message's timers would otherwise fire after the file's page is torn down.
+afterAll(() => removeHudLayer());
 
 // Animations and chained requests can take longer than a second on a busy machine running many workers.
 configure({ asyncUtilTimeout: 4000 });

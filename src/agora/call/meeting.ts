@@ -32,8 +32,17 @@ export function recordsOf(consultation: Consultation, answered: unknown): JsonOb
   );
 }
 
+/** A query of "/referral/findReferral" for one consultation's records. */
+export type ConsultationQuery = {
+  patientName: string;
+  page: number;
+  type: number;
+  isFinish?: number;
+  patientPhone: string;
+};
+
 /** Every record of the consultation (the room's patient data takes the first). */
-export const consultationQuery = (c: Consultation): JsonObject => ({
+export const consultationQuery = (c: Consultation): ConsultationQuery => ({
   patientName: c.patientName,
   page: 1,
   type: JOINT,
@@ -41,7 +50,7 @@ export const consultationQuery = (c: Consultation): JsonObject => ({
 });
 
 /** Its declined records. */
-export const declinedQuery = (c: Consultation): JsonObject => ({
+export const declinedQuery = (c: Consultation): ConsultationQuery => ({
   patientName: c.patientName,
   page: 1,
   type: JOINT,

@@ -75,7 +75,6 @@ interface ToolbarProps {
 
 /** Time over "静音", "挂断" and the camera switch ("扬声器" in a voice call, which also switches the camera). */
 export function CallToolbar({ view, voice, showTime, onMute, onHangUp, onSwitch }: ToolbarProps) {
-  const switchLabel = voice ? '扬声器' : '切换摄像头';
   return (
     <div className="call-toolbar">
       {showTime ? (
@@ -83,27 +82,48 @@ export function CallToolbar({ view, voice, showTime, onMute, onHangUp, onSwitch 
           {DateTimeUtil.getHMmmss_Seconds(view.seconds)}
         </div>
       ) : null}
-      <div className="call-row">
-        <RoundButton
-          label="静音"
-          name={view.muted ? '取消静音' : '静音'}
-          fill={view.muted ? ThemeColors.colorTheme : ThemeColors.colorWhite}
-          padding={12}
-          onTap={onMute}
-        >
-          {view.muted ? (
-            <AudioOutline style={{ fontSize: 20, color: ThemeColors.colorWhite }} />
-          ) : (
-            <AudioMutedOutline style={{ fontSize: 20, color: ThemeColors.colorTheme }} />
-          )}
-        </RoundButton>
-        <RoundButton label="挂断" name="挂断" fill={ThemeColors.red} padding={15} onTap={onHangUp}>
-          <HangUpIcon />
-        </RoundButton>
-        <RoundButton label={switchLabel} name={switchLabel} fill={ThemeColors.colorWhite} padding={12} onTap={onSwitch}>
-          <CameraSwitchIcon size={20} color={ThemeColors.colorTheme} />
-        </RoundButton>
-      </div>
+      <CallControls
+        muted={view.muted}
+        switchLabel={voice ? '扬声器' : '切换摄像头'}
+        onMute={onMute}
+        onHangUp={onHangUp}
+        onSwitch={onSwitch}
+      />
+    </div>
+  );
+}
+
+interface ControlsProps {
+  muted: boolean;
+  switchLabel: string;
+  onMute: () => void;
+  onHangUp: () => void;
+  onSwitch: () => void;
+}
+
+/** The row of the call screens and the consultation room: "静音", "挂断", the camera switch. */
+export function CallControls({ muted, switchLabel, onMute, onHangUp, onSwitch }: ControlsProps) {
+  return (
+    <div className="call-row">
+      <RoundButton
+        label="静音"
+        name={muted ? '取消静音' : '静音'}
+        fill={muted ? ThemeColors.colorTheme : ThemeColors.colorWhite}
+        padding={12}
+        onTap={onMute}
+      >
+        {muted ? (
+          <AudioOutline style={{ fontSize: 20, color: ThemeColors.colorWhite }} />
+        ) : (
+          <AudioMutedOutline style={{ fontSize: 20, color: ThemeColors.colorTheme }} />
+        )}
+      </RoundButton>
+      <RoundButton label="挂断" name="挂断" fill={ThemeColors.red} padding={15} onTap={onHangUp}>
+        <HangUpIcon />
+      </RoundButton>
+      <RoundButton label={switchLabel} name={switchLabel} fill={ThemeColors.colorWhite} padding={12} onTap={onSwitch}>
+        <CameraSwitchIcon size={20} color={ThemeColors.colorTheme} />
+      </RoundButton>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import type { ScreenProps } from '../../routers/types';
 import { CaseType } from './caseRules';
-import { ActionBar, FactsCard, PhotoGrid, photosOf, TextCard } from './detail/DetailParts';
+import { ActionBar, PatientSections } from './detail/DetailParts';
 import { useCaseDetail } from './detail/useCaseDetail';
 
 export default function ReferralContent2Page({ args }: ScreenProps) {
@@ -12,7 +12,8 @@ export default function ReferralContent2Page({ args }: ScreenProps) {
     <div className="kw-screen cd-screen" data-testid="patient-file-detail">
       {backAppBar('转诊详细', PURPLE)}
       <div className="cd-body">
-        <FactsCard
+        <PatientSections
+          record={r}
           facts={[
             { label: '姓名', value: r.patientName },
             { label: '性别', value: r.patientSex },
@@ -21,13 +22,6 @@ export default function ReferralContent2Page({ args }: ScreenProps) {
             { label: '现住址', value: r.patientAddress, wrap: true },
           ]}
         />
-        <TextCard title="病情描述" text={r.patientDescribe} />
-        <TextCard title="治疗经历" text={r.patientTreatmentExperience} />
-        {r.reasonsRejection !== undefined && r.reasonsRejection !== null ? (
-          <TextCard title="驳回原因" text={r.reasonsRejection} />
-        ) : null}
-        <PhotoGrid photos={photosOf(r.patientPhoto)} />
-        <div className="cd-bottom-space" />
       </div>
       <ActionBar bar={bar} onAction={onAction} />
     </div>

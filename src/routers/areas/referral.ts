@@ -8,6 +8,7 @@ export const referralRoutes: AreaRoutes<'referral'> = {
   '/linkage2': { kind: 'passed', load: () => import('../../pages/referral/Linkage2page') },
   '/ReferralContent': { kind: 'passed', load: () => import('../../pages/referral/ReferralContentPage') },
   '/ReferralContent2': { kind: 'passed', load: () => import('../../pages/referral/ReferralContent2Page') },
+  '/ReferralContent4': { kind: 'passed', load: () => import('../../pages/referral/ReferralContent4Page') },
   '/History': { kind: 'passed', load: () => import('../../pages/referral/HistoryPage') },
   '/ReferralContent3': { kind: 'passed', load: () => import('../../pages/referral/ReferralContent3Page') },
   // the target-hospital picker: a case and its "type" to forward, or "flag" 1 (assistance) / 4 (joint consultation)

@@ -1,5 +1,6 @@
 // The sections every case detail is built of: the facts card, the text cards, the photo grid and the
 // action bar. The later details (assistance, joint consultation) use the same ones.
+import type { JsonObject } from '../../../fast/json';
 import { NavigatorUtil } from '../../../routers/Navigator';
 import { asText, type Bar, type BarAction } from '../caseRules';
 import './detail.css';
@@ -62,6 +63,24 @@ export function PhotoGrid({ photos }: { photos: readonly string[] }) {
         </button>
       ))}
     </div>
+  );
+}
+
+/**
+ * The patient's sections of the patient-file and joint-consultation details: the facts, the two text
+ * cards, "驳回原因" when the record carries a reason, the photos and the space above the bar.
+ */
+export function PatientSections({ record, facts }: { record: JsonObject; facts: readonly Fact[] }) {
+  const reason = record.reasonsRejection;
+  return (
+    <>
+      <FactsCard facts={facts} />
+      <TextCard title="病情描述" text={record.patientDescribe} />
+      <TextCard title="治疗经历" text={record.patientTreatmentExperience} />
+      {reason !== undefined && reason !== null ? <TextCard title="驳回原因" text={reason} /> : null}
+      <PhotoGrid photos={photosOf(record.patientPhoto)} />
+      <div className="cd-bottom-space" />
+    </>
   );
 }
 
