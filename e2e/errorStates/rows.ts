@@ -192,6 +192,7 @@ export const rows: Record<string, ScreenRow> = {
     asks: 'nothing',
     args: () => ({ type: 3, price: '13900001002', name: '李静怡', recommendId: 1002, hospitalName: '西湖晓岚医院' }),
   },
+  '/ReferralContent4': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
   '/Supplement': { as: DOCTOR, asks: 'nothing', args: () => ({ id: 7001, doctorId: 1002 }) },
   '/History': { asks: 'nothing', args: () => ({ referralRecord: handOvers() }) },
 
@@ -211,6 +212,9 @@ export const rows: Record<string, ScreenRow> = {
   '/Money': { as: DOCTOR },
   '/Followw': { asks: 'nothing' },
   '/Followww': { asks: 'nothing' },
+
+  // calls: the joint-consultation room
+  '/Meeting': { as: DOCTOR, args: () => ({ channelName: 'joint-7001', patientName: '张三', index: 0 }) },
 
   // feed
   '/Member': { as: USER },
