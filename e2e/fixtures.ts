@@ -1,4 +1,10 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import doctorsSeed from '../sandbox/data/doctors.json';
+import nursesSeed from '../sandbox/data/nurses.json';
+import pendingSeed from '../sandbox/data/pending-doctors.json';
+import usersSeed from '../sandbox/data/users.json';
+import { doctors, users } from '../sandbox/db';
+import { phonesLoggedIn, tokensHandedOut } from '../sandbox/secrets';
 import { chromiumPath } from './browser';
 import { sandboxUrl } from './ports';
 
@@ -13,6 +19,8 @@ export interface AppOptions {
   media?: boolean;
   /** Runs in the page before the app starts (on every load). */
   init?: () => void;
+  /** Called with the page before it loads the app, e.g. to watch its requests from the first. */
+  beforeLoad?: (page: Page) => void;
 }
 
 export interface Phone {
@@ -22,6 +30,48 @@ export interface Phone {
 }
 
 let browser: Browser | undefined;
+/** Every console line and uncaught error of the phones the running test opened. */
+let consoleLines: string[] = [];
+
+type Account = { mobilePhone?: unknown; password?: unknown };
+const seeded: Account[] = [...doctorsSeed, ...pendingSeed, ...nursesSeed, ...usersSeed];
+const texts = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string' && v !== '');
+
+/** Shows the kind of a leaked value and its first characters only: the test output is a log too. */
+function masked(line: string, secret: string): string {
+  return line.replaceAll(secret, `${secret.slice(0, 4)}…`);
+}
+
+/**
+ * What the running test's consoles showed that no console may: a token the sandbox handed out (login,
+ * one-tap, signalling, media), a seeded password, or the whole phone number of a seeded or logged-in
+ * account (also inside a longer text, such as a signalling id). Clears the collected lines.
+ */
+export function consoleLeaks(): string[] {
+  const lines = consoleLines;
+  consoleLines = [];
+  if (lines.length === 0) return [];
+  const secrets: Array<[kind: string, values: Iterable<string>]> = [
+    ['token', tokensHandedOut()],
+    ['password', new Set(texts(seeded.map((a) => a.password)))],
+    [
+      'phone number',
+      new Set([
+        ...texts([...seeded, ...users(), ...doctors()].map((a) => (a as Account).mobilePhone)),
+        ...phonesLoggedIn(),
+      ]),
+    ],
+  ];
+  const leaks: string[] = [];
+  for (const line of lines) {
+    for (const [kind, values] of secrets) {
+      for (const value of values) {
+        if (line.includes(value)) leaks.push(`${kind}: ${masked(line, value).slice(0, 300)}`);
+      }
+    }
+  }
+  return leaks;
+}
 /** Phones opened by the running test; whatever a failed test left open is closed after it. */
 const openContexts = new Set<BrowserContext>();
 
@@ -128,10 +178,15 @@ export async function openPhone(options: AppOptions = {}): Promise<Phone> {
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  page.on('pageerror', (e) => {
+    errors.push(`uncaught: ${e.message}`);
+    consoleLines.push(`uncaught: ${e.message}\n${e.stack ?? ''}`);
+  });
   page.on('console', (m) => {
+    consoleLines.push(m.text());
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
   });
+  options.beforeLoad?.(page);
   await page.goto(`${sandboxUrl()}/${options.query ? `?${options.query}` : ''}`);
   return { context, page, errors };
 }

@@ -8,7 +8,12 @@ export interface Fault {
   kind?: 'nonjson' | 'drop';
   body?: unknown;
   times: number;
+  /** For the fault of every operation ("*"): operations it leaves alone. */
+  except?: string[];
 }
+
+/** The fault of every operation of the server; the test hooks and the outside services' stand-ins keep working. */
+export const EVERY_OP = '*';
 
 export interface LoggedRequest {
   at: number;
@@ -49,16 +54,30 @@ export function resetAll(): void {
   Object.assign(settings, defaultSettings);
 }
 
+/** A fault for the next `times` calls of one operation or, under "*", of every one; `times` 0 lifts it. */
 export function setFault(op: string, fault: Fault): void {
-  faults.set(normaliseOp(op), fault);
+  const key = op === EVERY_OP ? op : normaliseOp(op);
+  if (fault.times <= 0) faults.delete(key);
+  else faults.set(key, { ...fault, except: fault.except?.map(normaliseOp) });
+}
+
+function coveredByEvery(op: string, fault: Fault): boolean {
+  if (op.startsWith('__sandbox/') || op.startsWith('sandbox/')) return false;
+  return !fault.except?.includes(op);
 }
 
 /** The fault for this call of an operation, counting down its remaining calls. */
 export function takeFault(op: string): Fault | undefined {
-  const fault = faults.get(op);
-  if (!fault) return undefined;
+  let key = op;
+  let fault = faults.get(op);
+  if (!fault) {
+    const every = faults.get(EVERY_OP);
+    if (!every || !coveredByEvery(op, every)) return undefined;
+    key = EVERY_OP;
+    fault = every;
+  }
   fault.times -= 1;
-  if (fault.times <= 0) faults.delete(op);
+  if (fault.times <= 0) faults.delete(key);
   return fault;
 }
 

@@ -9,6 +9,7 @@ import subdirectoriesSeed from './data/subdirectories.json';
 import subjectsSeed from './data/subjects.json';
 import titlesSeed from './data/titles.json';
 import usersSeed from './data/users.json';
+import { notePhone, noteToken } from './secrets';
 import { fresh, slice } from './state';
 
 // The sandbox's tables, rebuilt from the seed files on every reset.
@@ -44,9 +45,11 @@ export class SessionTable extends Map<string, Session> {
   override set(token: string, session: Session): this {
     this.delete(token);
     super.set(token, session);
+    noteToken(token);
     const table = session.kind === 'doctor' ? doctors() : users();
     const phone = table.find((r) => r.id === session.id)?.mobilePhone;
     if (typeof phone === 'string') {
+      notePhone(phone);
       this.phones.set(token, phone);
       const tokens = this.byPhone.get(phone) ?? new Set<string>();
       tokens.add(token);

@@ -23,6 +23,7 @@
  * Any socket of the relay (a peer or a sender that reads nothing back) that passes the limit is closed.
  */
 import type { WebSocket } from 'ws';
+import { noteToken } from './secrets';
 import { slice } from './state';
 import { socketResets, socketRoutes } from './ws';
 
@@ -42,6 +43,7 @@ const online = new Map<string, WebSocket>();
 
 export function issueSignallingToken(uid: string): string {
   const token = `rtm-${crypto.randomUUID()}`;
+  noteToken(token);
   let tokens = issued().get(uid);
   if (!tokens) {
     tokens = new Set();

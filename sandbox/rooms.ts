@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { settings } from './admin';
+import { noteToken } from './secrets';
 import { slice } from './state';
 import { socketResets, socketRoutes } from './ws';
 
@@ -26,6 +27,7 @@ export function issueRtcToken(
   open: () => boolean = () => true,
 ): string {
   const token = `rtc.${randomUUID()}`;
+  noteToken(token);
   rtcTokens().set(token, { channel, holder, open });
   return token;
 }

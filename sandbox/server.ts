@@ -39,6 +39,8 @@ export interface SandboxOptions {
   testRoutes?: boolean;
   /** Web pages that may use the demo settings besides the sandbox's own origin: the app of `npm start`. */
   appOrigins?: readonly string[];
+  /** Starts with the state an earlier sandbox of this process left (a server started again) instead of the seed. */
+  keepState?: boolean;
 }
 
 const API_CORS = {
@@ -286,7 +288,7 @@ export function startSandbox(
   appDir?: string,
   options: SandboxOptions = {},
 ): Promise<Server> {
-  resetAll();
+  if (!options.keepState) resetAll();
   const sandbox = new Sandbox(`http://${host}:${port}`, appDir, options);
   const server = createServer((req, res) => {
     sandbox.handle(req, res).catch((error) => {

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { settings } from '../admin';
 import { doctors, nextId, type Row, sessions, users } from '../db';
 import { type Envelope, fail, ok, withOwnToken } from '../envelope';
+import { noteToken } from '../secrets';
 import { slice } from '../state';
 import type { Answer, Ops, SandboxRequest } from '../types';
 import { bindWechat, wechatIdentity } from './wechat';
@@ -155,6 +156,7 @@ function oneTapStatus(): Envelope {
 function oneTapToken(): Envelope {
   if (settings.onetapEnabled === false) return fail(500, '当前网络环境不支持认证');
   const token = `jv-${randomBytes(24).toString('base64url')}`;
+  noteToken(token);
   oneTapTokens().set(token, { phone: oneTapPhone(), decrypted: false });
   return ok(token);
 }

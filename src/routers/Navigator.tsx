@@ -83,6 +83,10 @@ export const Navigator = {
   replaceAllWithTabs(): void {
     mainStack.replaceAll(buildRoute('/'), '/');
   },
+  /** Every name the installed table opens. */
+  registered(): string[] {
+    return Object.keys(table);
+  },
   mainStack,
   outerStack,
 };

@@ -2,7 +2,7 @@ import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import type { RtmClient } from '../utils/AgoraUtils';
-import { CallSession } from './CallSession';
+import { CALL_LOST_TEXT, CallSession } from './CallSession';
 import { CallScreens } from './callScreens';
 import { CallWord } from './protocol';
 
@@ -37,7 +37,7 @@ export class AnswerSession extends CallSession {
     void this.initialize({
       ...this.baseHandlers(),
       // the caller left: that is how its hang-up reaches this side
-      userOffline: () => this.onCallEnd(),
+      userOffline: (_uid, reason) => this.peerOffline(reason, () => this.onCallEnd()),
     });
     this.ring.play();
   }
@@ -68,6 +68,13 @@ export class AnswerSession extends CallSession {
     showShortToast('已挂断', 'center');
     this.close();
   };
+
+  /** The server is gone under the call. */
+  protected override connectionLost(): void {
+    if (this.closed) return;
+    showShortToast(CALL_LOST_TEXT, 'center');
+    this.close();
+  }
 
   private close(): void {
     this.closed = true;

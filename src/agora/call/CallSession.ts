@@ -2,7 +2,7 @@ import { Config } from '../../config';
 import { DataUtils } from '../../data/DataUtils';
 import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
-import { type RtcEngine, type RtcEngineEventHandler, rtc } from '../../platform/rtc';
+import { type RtcEngine, type RtcEngineEventHandler, RtcErrorCode, rtc, UserOfflineReason } from '../../platform/rtc';
 import { RingPlayer } from './RingPlayer';
 
 // What both call screens share: the engine, the token and the join, the ring, the call timer,
@@ -19,6 +19,9 @@ export interface CallViewState {
   /** Remote users in the channel, in the order they joined. */
   users: number[];
 }
+
+/** Both sides see it when the room service goes away under the call (the server is down). */
+export const CALL_LOST_TEXT = '网络连接已断开，通话已结束';
 
 /** The low-bit-rate stream: 320 x 180 pixels, 15 frames a second, 140 kbps. */
 export const LOW_BITRATE_PARAMETERS =
@@ -126,9 +129,38 @@ export abstract class CallSession {
     this.ring.pause();
   }
 
+  /** The connection to the room service was lost: the call cannot go on. */
+  protected connectionLost(): void {}
+
+  private lost = false;
+
+  /** True once the room service was lost under this call. */
+  protected get connectionWasLost(): boolean {
+    return this.lost;
+  }
+
+  /**
+   * The other side left. A member dropped with the service itself is reported just before the lost
+   * connection, so that case waits for it and ends the call as lost instead.
+   */
+  protected peerOffline(reason: number, left: () => void): void {
+    if (reason !== UserOfflineReason.DROPPED) {
+      left();
+      return;
+    }
+    queueMicrotask(() => {
+      if (!this.lost) left();
+    });
+  }
+
   protected baseHandlers(): RtcEngineEventHandler {
     return {
-      error: (code) => LogUtils.e(`onError: ${code}`),
+      error: (code) => {
+        LogUtils.e(`onError: ${code}`);
+        if (code !== RtcErrorCode.CONNECTION_LOST || this.lost || this.disposed) return;
+        this.lost = true;
+        this.connectionLost();
+      },
       joinChannelSuccess: (_channel, uid) => LogUtils.e(`joinChannelSuccess ${uid}`),
       leaveChannel: () => this.set({ users: [] }),
       userJoined: (uid) => this.remoteJoined(uid),

@@ -6,10 +6,17 @@ import { isAnswerEnvelope } from '../../http/types';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { type UserRecord, UserServices } from '../../services/Storage';
 import { AgoraUtils, type RtmClient } from '../utils/AgoraUtils';
-import { CallSession } from './CallSession';
+import { CALL_LOST_TEXT, CallSession } from './CallSession';
 import { CallScreens } from './callScreens';
 import { CallOrigin } from './origin';
-import { type CallEnd, type CallFacts, type ControlText, Settlement, type SettlementSteps } from './settlement';
+import {
+  type CallEnd,
+  type CallFacts,
+  type ControlText,
+  Settlement,
+  type SettlementSteps,
+  settleWithoutScreen,
+} from './settlement';
 
 // The caller's side of a call: joins at once, rings back, and settles the call when it ends.
 
@@ -80,7 +87,7 @@ export class CallerSession extends CallSession {
 
   constructor(
     private readonly args: CallerArgs,
-    closeScreen: () => void,
+    private readonly closeScreen: () => void,
   ) {
     super();
     this.settlement = new Settlement(this.steps(closeScreen));
@@ -92,7 +99,7 @@ export class CallerSession extends CallSession {
     this.unregister = CallScreens.openCaller({ peerId: this.args.calleeId, end: (reason) => this.end(reason) });
     void this.initialize({
       ...this.baseHandlers(),
-      userOffline: () => this.end('remoteLeft'),
+      userOffline: (_uid, reason) => this.peerOffline(reason, () => this.end('remoteLeft')),
     }).then((engine) => {
       if (!engine) return;
       AgoraUtils.getAgoraRtmClient().then(
@@ -113,6 +120,12 @@ export class CallerSession extends CallSession {
   };
 
   hangUp = (): void => this.end('hangUp');
+
+  /** The server is gone: the call ends here and now; its settlement waits for the server without a screen. */
+  protected override connectionLost(): void {
+    showShortToast(CALL_LOST_TEXT, 'center');
+    this.closeScreen();
+  }
 
   private facts(end: CallEnd): CallFacts {
     return {
@@ -184,9 +197,12 @@ export class CallerSession extends CallSession {
   /** Tear-down: the closing record, then leave and release, the timer and the ringback. */
   override dispose(): void {
     if (this.disposed) return;
-    // closed by anything but its own settlement (the stack replaced): settle without a screen
-    if (!this.settlement.complete) void this.settlement.run(this.facts('back'), { closeScreen: false });
-    this.settlement.closingRecord();
+    // closed by anything but its own settlement (the stack replaced, the server lost): settle without a screen
+    if (this.settlement.complete) this.settlement.closingRecord();
+    else {
+      const lost = this.connectionWasLost;
+      settleWithoutScreen(this.settlement, () => this.facts(lost ? 'lost' : 'back'), { announce: !lost });
+    }
     this.unregister?.();
     super.dispose();
   }

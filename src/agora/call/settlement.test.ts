@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type CallFacts, planSettlement, Settlement, type SettlementSteps, SettlementText } from './settlement';
+import {
+  type CallFacts,
+  planSettlement,
+  RETRIES_WITHOUT_SCREEN,
+  Settlement,
+  type SettlementSteps,
+  SettlementText,
+  settleWithoutScreen,
+} from './settlement';
 
 const base: CallFacts = { paid: true, connected: false, seconds: 0, end: 'hangUp' };
 
@@ -176,5 +184,48 @@ describe('Settlement', () => {
     const { steps, calls } = fakeSteps();
     await new Settlement(steps).run({ ...base, paid: false, connected: true, seconds: 75 });
     expect(calls).toEqual(['busy', 'close']);
+  });
+
+  describe('without a screen (the server was lost under the call)', () => {
+    /** Runs the retries the settlement schedules, one at a time, as a clock would. */
+    function clock() {
+      const due: Array<() => void> = [];
+      return {
+        schedule: (run: () => void) => void due.push(run),
+        async tick() {
+          due.shift()?.();
+          await flush();
+          await flush();
+        },
+        get pending() {
+          return due.length;
+        },
+      };
+    }
+    const short = { ...base, connected: true, seconds: 20, end: 'lost' as const };
+
+    it('asks again quietly until the server answers; refunds and records once, then stops', async () => {
+      const { steps, calls, toasts } = fakeSteps({ fail: { refund: 2, record: 2 } });
+      const c = clock();
+      settleWithoutScreen(new Settlement(steps), () => short, { announce: false }, c.schedule);
+      await flush();
+      await flush();
+      expect(calls).toEqual(['refund', 'record -1']);
+      expect(toasts).toEqual([]);
+      await c.tick();
+      await c.tick();
+      expect(calls).toEqual(['refund', 'record -1', 'refund', 'record -1', 'refund', 'busy', 'record -1']);
+      expect(toasts).toEqual([SettlementText.refunded]);
+      expect(c.pending).toBe(0);
+    });
+
+    it('gives up after its last retry', async () => {
+      const { steps, calls } = fakeSteps({ fail: { refund: RETRIES_WITHOUT_SCREEN + 5 } });
+      const c = clock();
+      settleWithoutScreen(new Settlement(steps), () => short, { announce: true }, c.schedule);
+      await flush();
+      while (c.pending > 0) await c.tick();
+      expect(calls.filter((x) => x === 'refund')).toHaveLength(RETRIES_WITHOUT_SCREEN);
+    });
   });
 });

@@ -7,9 +7,10 @@ export const BOOKING_MIN_SECONDS = 60;
 
 /**
  * How the caller's screen ends: its own hang-up, the callee leaving the channel, the back
- * gesture (the same as a hang-up), the callee refusing, or a busy callee.
+ * gesture (the same as a hang-up), the callee refusing, a busy callee, or the room service lost
+ * under the call.
  */
-export type CallEnd = 'hangUp' | 'remoteLeft' | 'back' | 'refused' | 'busy';
+export type CallEnd = 'hangUp' | 'remoteLeft' | 'back' | 'refused' | 'busy' | 'lost';
 
 export interface CallFacts {
   /** The call was paid: it carries a payment order number. */
@@ -102,7 +103,8 @@ export class Settlement {
     return this.states.get('refund') === 'done' || this.states.get('booking') === 'done';
   }
 
-  async run(facts: CallFacts, options: { closeScreen?: boolean } = {}): Promise<void> {
+  /** `quiet`: a failed step shows nothing (a retry without a screen); what went through is still told. */
+  async run(facts: CallFacts, options: { closeScreen?: boolean; quiet?: boolean } = {}): Promise<void> {
     if (this.running || this.completed) return;
     this.running = true;
     if (!this.outcomeFixed) this.plan = planSettlement(facts);
@@ -114,7 +116,7 @@ export class Settlement {
         if (!facts.connected) await this.sendTexts(plan);
         const refunded = await this.awaitStep('refund', () => this.steps.refund());
         if (!refunded) {
-          this.steps.toast(closeScreen ? SettlementText.refundRetry : SettlementText.refundFailed);
+          if (!options.quiet) this.steps.toast(closeScreen ? SettlementText.refundRetry : SettlementText.refundFailed);
           return;
         }
         this.steps.toast(SettlementText.refunded);
@@ -127,7 +129,7 @@ export class Settlement {
           ['statistics', () => this.steps.statistics()],
         ] as const) {
           if (!(await this.awaitStep(name, step))) {
-            this.steps.toast(SettlementText.retry);
+            if (!options.quiet) this.steps.toast(SettlementText.retry);
             return;
           }
         }
@@ -194,4 +196,29 @@ export class Settlement {
     this.states.set(name, ok ? 'done' : 'failed');
     return ok;
   }
+}
+
+/** A settlement left unfinished when its screen closed is asked again this often, this many times. */
+export const RETRY_WITHOUT_SCREEN_MS = 5000;
+export const RETRIES_WITHOUT_SCREEN = 120;
+
+/**
+ * Settles a call whose screen is gone: a run now, then, while a step is left (the server unreachable),
+ * quiet runs every few seconds; the closing record goes with each until it is through. Steps that
+ * went through are never sent again, so the money moves once.
+ */
+export function settleWithoutScreen(
+  settlement: Settlement,
+  facts: () => CallFacts,
+  { announce }: { announce: boolean },
+  schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
+): void {
+  let left = RETRIES_WITHOUT_SCREEN;
+  const attempt = async (first: boolean) => {
+    await settlement.run(facts(), { closeScreen: false, quiet: !(first && announce) });
+    settlement.closingRecord();
+    left -= 1;
+    if (!settlement.complete && left > 0) schedule(() => void attempt(false), RETRY_WITHOUT_SCREEN_MS);
+  };
+  void attempt(true);
 }

@@ -46,6 +46,7 @@ import {
   registrationFields,
 } from './registration/examineForm';
 import './registration/registration.css';
+import { RetryRow } from '../../kit/RetryRow';
 import { useScreenLife } from '../../kit/useScreenLife';
 
 type Item = JsonObject;
@@ -146,24 +147,49 @@ export default function ExaminePage(_props: ScreenProps) {
       return next;
     });
 
+  // the lookups the pickers offer; one that fails shows the retry row, which asks the failed ones again
+  const [failedLookups, setFailedLookups] = useState<ListKey[]>([]);
+  const failed = (key: ListKey) => setFailedLookups((keys) => (keys.includes(key) ? keys : [...keys, key]));
+  const lookups: Partial<Record<ListKey, () => void>> = {
+    province: () =>
+      DataUtils.findAllProvince(
+        () => failed('province'),
+        (answer) => {
+          const model = answer.code === 200 ? ClistModel.fromJson(answer) : undefined;
+          if (!model?.ok) return failed('province');
+          const items = (model.value.data ?? []) as Item[];
+          append('province', items, (old) => [...old, ...namesOf(items, 'provinceName')]);
+        },
+      ),
+    subject: () =>
+      DataUtils.findAllSubject(
+        () => failed('subject'),
+        (answer) => {
+          if (answer.code !== 200) return failed('subject');
+          const items = mapsOf(answer);
+          append('subject', items, (old) => [...old, ...namesOf(items, 'subjectName')]);
+        },
+      ),
+    title: () =>
+      DataUtils.findAllDoctorTitle(
+        () => failed('title'),
+        (answer) => {
+          if (answer.code !== 200) return failed('title');
+          const items = mapsOf(answer);
+          append('title', items, (old) => [...old, ...namesOf(items, 'doctorTitle')]);
+        },
+      ),
+  };
+  const retryLookups = () => {
+    const keys = failedLookups;
+    setFailedLookups([]);
+    for (const key of keys) lookups[key]?.();
+  };
+
   const alive = useScreenLife(() => {
-    DataUtils.findAllProvince(undefined, (answer) => {
-      if (answer.code !== 200) return;
-      const model = ClistModel.fromJson(answer);
-      if (!model.ok) return;
-      const items = (model.value.data ?? []) as Item[];
-      append('province', items, (old) => [...old, ...namesOf(items, 'provinceName')]);
-    });
-    DataUtils.findAllSubject(undefined, (answer) => {
-      if (answer.code !== 200) return;
-      const items = mapsOf(answer);
-      append('subject', items, (old) => [...old, ...namesOf(items, 'subjectName')]);
-    });
-    DataUtils.findAllDoctorTitle(undefined, (answer) => {
-      if (answer.code !== 200) return;
-      const items = mapsOf(answer);
-      append('title', items, (old) => [...old, ...namesOf(items, 'doctorTitle')]);
-    });
+    lookups.province?.();
+    lookups.subject?.();
+    lookups.title?.();
     void UserServices.currentUser().then((user) => {
       const phone = typeof user?.mobilePhone === 'string' ? user.mobilePhone : undefined;
       setForm((f) => ({ ...f, phone }));
@@ -358,6 +384,7 @@ export default function ExaminePage(_props: ScreenProps) {
     <div className="kw-screen examine-page">
       {backAppBar('填写个人信息', PURPLE, undefined, () => nav.replaceAllWithTabs(), { rightText: '跳过' })}
       <div className="examine-scroll">
+        {failedLookups.length > 0 ? <RetryRow onRetry={retryLookups} /> : null}
         <div className="examine-card">
           <JdText hintText="请输入姓名" value={form.name} onChanged={setText('name')} height={52} />
           <Row icon={<EnvironmentOutline />} label={form.province.label} prompt={PROMPT.province} onTap={tapProvince} />

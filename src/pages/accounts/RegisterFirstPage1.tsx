@@ -15,7 +15,7 @@ import { Navigator, useNavigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { finishLogin, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
-import { isPhone, requestSmsCode } from './login/smsCode';
+import { CODE_NOT_SENT, isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
 import { openPrivateProtocol, openUserProtocol } from './profile/agreements';
 import './login/login.css';
@@ -73,8 +73,12 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
     if (!countdown.start()) return;
     void requestSmsCode(number).then((answer) => {
       if (answer.kind === 'sent') showShortToast('短信发送成功', 'center');
-      else if (answer.kind === 'refused') showShortToast(answer.msg || '验证码发送失败', 'center');
       else if (answer.kind === 'limited' && alive()) KwToast.showError('请勿频繁发送验证码，请明天再试');
+      else if (answer.kind !== 'limited') {
+        // no code went out: say so, and the button sends again at once
+        showShortToast(answer.kind === 'refused' ? answer.msg || '验证码发送失败' : CODE_NOT_SENT, 'center');
+        if (alive()) countdown.reset();
+      }
     });
   };
 

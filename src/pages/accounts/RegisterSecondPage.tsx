@@ -17,7 +17,7 @@ import { Navigator } from '../../routers/Navigator';
 import type { ScreenProps } from '../../routers/types';
 import { finishLogin, loginRecords, showLoginFailure, smsLoginForm } from './login/login';
 import { SmsCodeButton } from './login/SmsCodeButton';
-import { isPhone, requestSmsCode } from './login/smsCode';
+import { CODE_NOT_SENT, isPhone, requestSmsCode } from './login/smsCode';
 import { useSmsCountdown } from './login/useSmsCountdown';
 import './registration/register.css';
 
@@ -50,6 +50,8 @@ export default function RegisterSecondPage({ args }: ScreenProps) {
         KwToast.showError(answer.msg || '验证码发送失败');
       } else if (answer.kind === 'limited') {
         KwToast.showError('请勿频繁发送验证码，请明天再试');
+      } else {
+        KwToast.showError(CODE_NOT_SENT);
       }
     });
   };

@@ -4,6 +4,8 @@ import { type UIEvent, useState } from 'react';
 import { DataUtils } from '../../data/DataUtils';
 import { copyJsonObject, type JsonObject } from '../../fast/json';
 import { LogUtils } from '../../fast/LogUtils';
+import { LoadingWidget } from '../../kit/LoadingWidget';
+import { RetryRow } from '../../kit/RetryRow';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { ProductModel } from '../../model/ProductModel';
 import { Navigator } from '../../routers/Navigator';
@@ -18,19 +20,19 @@ type Doctor = ProductModel.Data;
 /** A record value as the page prints it; an absent one leaves its label alone. */
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** The first page of the hospital's doctors; any failure leaves the strip hidden. */
-function loadDoctors(hospitalId: unknown): Promise<Doctor[]> {
+/** The first page of the hospital's doctors; null when it failed or could not be used. */
+function loadDoctors(hospitalId: unknown): Promise<Doctor[] | null> {
   return new Promise((resolve) => {
     DataUtils.findHospitalToDoctor(
       { hospitalId: typeof hospitalId === 'number' || typeof hospitalId === 'string' ? hospitalId : null, page: '1' },
       (code) => {
         LogUtils.e(`hospital doctors failed: ${code}`);
-        resolve([]);
+        resolve(null);
       },
       (answer) => {
-        if (answer.code !== 200) return resolve([]);
+        if (answer.code !== 200) return resolve(null);
         const read = ProductModel.fromJson(answer);
-        resolve(read.ok ? (read.value.data ?? []) : []);
+        resolve(read.ok ? (read.value.data ?? []) : null);
       },
     );
   });
@@ -43,13 +45,20 @@ export default function DoctorContentPage({ args }: ScreenProps) {
   const flag: unknown = args?.flag;
   const type: unknown = args?.type;
   const [doctors, setDoctors] = useState<Doctor[]>([]);
+  // the strip's place shows the loading row, then the doctors, or the retry row after a failure
+  const [doctorsState, setDoctorsState] = useState<'loading' | 'failed' | 'done'>('loading');
   const [scrolled, setScrolled] = useState(0);
+  const alive = useScreenLife(() => load());
 
-  useScreenLife((alive) => {
+  function load() {
+    setDoctorsState('loading');
     void loadDoctors(hospital.id).then((rows) => {
-      if (alive()) setDoctors((d) => [...d, ...rows]);
+      if (!alive()) return;
+      if (rows === null) return setDoctorsState('failed');
+      setDoctors(rows);
+      setDoctorsState('done');
     });
-  });
+  }
 
   const openDoctor = (doctor: Doctor) => {
     if (flag === undefined || flag === null) {
@@ -91,6 +100,8 @@ export default function DoctorContentPage({ args }: ScreenProps) {
           <div>地址：{shown(hospital.address)}</div>
         </section>
         <div style={{ height: 10 }} />
+        {doctorsState === 'loading' ? <LoadingWidget /> : null}
+        {doctorsState === 'failed' ? <RetryRow onRetry={load} /> : null}
         {doctors.length > 0 ? <DoctorStrip doctors={doctors} onOpen={openDoctor} /> : null}
         <div style={{ height: 5 }} />
         <section className="hp-card hp-intro">

@@ -6,6 +6,8 @@ import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { LoadingWidget } from '../../kit/LoadingWidget';
+import { RetryRow } from '../../kit/RetryRow';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { SubjectModel } from '../../model/lookups';
 import { Navigator } from '../../routers/Navigator';
@@ -40,23 +42,29 @@ export default function SearchPage1() {
   // One list for every doctor list page this page opens, filled in place when the answer comes: a page
   // opened before it reads the departments on its next build.
   const handedOn = useRef<Department[]>([]);
-  const alive = useScreenLife(() => {
+  // the department grid's place: loading, the grid, or the retry row after a failure
+  const [gridState, setGridState] = useState<'loading' | 'failed' | 'done'>('loading');
+  const loadDepartments = () => {
+    setGridState('loading');
     void askBare(DataUtils.findAllSubject).then((outcome) => {
+      if (!alive()) return;
       const answer = okAnswer(outcome);
-      if (!answer) return;
+      if (!answer) return setGridState('failed');
       const read = SubjectModel.fromJson({
         ...answer,
         data: [placeholder(), ...(Array.isArray(answer.data) ? answer.data : [])],
       });
       if (!read.ok) {
         LogUtils.e(`departments unreadable: ${read.error}`);
-        return;
+        return setGridState('failed');
       }
       const departments = read.value.data ?? [];
       handedOn.current.push(...departments);
-      if (alive()) setGrid(departments.slice(1));
+      setGrid(departments.slice(1));
+      setGridState('done');
     });
-  });
+  };
+  const alive = useScreenLife(() => loadDepartments());
 
   const open = (cid: string | null, id: number | null) =>
     void Navigator.open('/productList', { cid: cid ?? '', id: id ?? 0, list: handedOn.current });
@@ -77,6 +85,8 @@ export default function SearchPage1() {
         <div style={{ height: 10 }} />
         <div className="sp-heading">按科室找医生</div>
         <div style={{ height: 10 }} />
+        {gridState === 'loading' ? <LoadingWidget /> : null}
+        {gridState === 'failed' ? <RetryRow onRetry={loadDepartments} /> : null}
         <div className="fd-grid" data-testid="department-grid">
           {grid.map((d, i) => (
             <button

@@ -9,7 +9,9 @@ import { PURPLE } from '../../kit/colors';
 import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwToast } from '../../kit/KwToast';
+import { LoadingWidget } from '../../kit/LoadingWidget';
 import { pickFromSheet } from '../../kit/pictureSheet';
+import { RetryRow } from '../../kit/RetryRow';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
 import { session } from '../../services/session';
@@ -70,6 +72,8 @@ function CardFields({ card }: { card: { number: string; name: string } }) {
 
 export default function MoneyPage() {
   const [wallet, setWallet] = useState<WalletRecord | null>(null);
+  // the last read failed: the retry row stands under the balance
+  const [failed, setFailed] = useState(false);
   // one wallet request at a time: taps meanwhile are ignored
   const busy = useRef(false);
   const alive = useScreenLife(() => {
@@ -82,10 +86,12 @@ export default function MoneyPage() {
     try {
       const record = walletRecordOf(await RootOps.findWallet({ doctorId: me.id }, me.token));
       if (record && alive()) setWallet(record);
+      if (alive()) setFailed(!record);
       if (!record) toast(LOAD_FAILED);
       return record;
     } catch (error) {
       LogUtils.e(`wallet not read: ${error instanceof Error ? error.message : String(error)}`);
+      if (alive()) setFailed(true);
       toast(LOAD_FAILED);
       return null;
     }
@@ -265,6 +271,7 @@ export default function MoneyPage() {
             </button>
           )}
         </div>
+        {failed ? <RetryRow onRetry={() => void load()} /> : wallet === null ? <LoadingWidget /> : null}
         {bound ? (
           <div className="wl-card" data-testid="wallet-card">
             <button type="button" className="wl-card-close" aria-label="删除银行卡" onClick={deleteCard}>

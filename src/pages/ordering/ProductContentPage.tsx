@@ -28,6 +28,8 @@ import './productContent/ordering.css';
 
 const STAR_YELLOW = '#FFD600';
 const STAR_WHITE = '#FFFFFF';
+/** The star's state could not be asked: a tap on the star asks again. */
+const FOLLOW_STATE_FAILED = '关注状态获取失败，点星标重试';
 
 export default function ProductContentPage({ args }: ScreenProps) {
   // Private copies: nothing done here reaches the screen that opened the page.
@@ -49,7 +51,8 @@ export default function ProductContentPage({ args }: ScreenProps) {
         : { loggedIn: false },
     [user],
   );
-  const [followed, setFollowed] = useState(false);
+  // null: the follow state could not be asked; a tap on the star asks again
+  const [followed, setFollowed] = useState<boolean | null>(false);
   const followBusy = useRef(false);
 
   const current = useRef({ doctor, login });
@@ -65,10 +68,17 @@ export default function ProductContentPage({ args }: ScreenProps) {
         { userAccount: textOf(asked.mobilePhone), page: 1 },
         typeof asked.token === 'string' ? asked.token : undefined,
       );
-      if (stillAsked()) setFollowed(followsDoctor(relationIds(body), doctor.id));
+      if (!stillAsked()) return;
+      if (isAnswerEnvelope(body) && body.code === 200) setFollowed(followsDoctor(relationIds(body), doctor.id));
+      else followStateFailed();
     } catch {
-      if (stillAsked()) setFollowed(false);
+      if (stillAsked()) followStateFailed();
     }
+  };
+
+  const followStateFailed = () => {
+    setFollowed(null);
+    showShortToast(FOLLOW_STATE_FAILED, 'center');
   };
 
   const alive = useScreenLife(() => {
@@ -142,6 +152,11 @@ export default function ProductContentPage({ args }: ScreenProps) {
       return;
     }
     if (followBusy.current) return;
+    if (followed === null) {
+      const identity = loginIdentity(session.snapshot());
+      if (identity !== undefined) void loadFollowed(alive, identity);
+      return;
+    }
     followBusy.current = true;
     const unfollow = followed;
     const form = unfollow
@@ -179,7 +194,7 @@ export default function ProductContentPage({ args }: ScreenProps) {
       type="button"
       className="pc-star"
       aria-label={followed ? '取消关注' : '关注'}
-      aria-pressed={followed}
+      aria-pressed={followed === true}
       onClick={() => void tapStar()}
     >
       <StarFill style={{ color: followed ? STAR_YELLOW : STAR_WHITE }} />

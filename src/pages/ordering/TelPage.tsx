@@ -5,6 +5,8 @@ import { DataUtils } from '../../data/DataUtils';
 import { argText, asJsonObject, type JsonObject } from '../../fast/json';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { LoadingWidget } from '../../kit/LoadingWidget';
+import { RetryRow } from '../../kit/RetryRow';
 import type { ScreenProps } from '../../routers/types';
 import { priceText, textOf } from './consult/consult';
 import { openTimeSheet } from './tel/TimeSheet';
@@ -34,20 +36,27 @@ const hasId = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) |
 export default function TelPage({ args }: ScreenProps) {
   const [doctor] = useState(() => doctorOf(args));
   const [week, setWeek] = useState<(TimetableDay | null)[]>(() => Array(7).fill(null));
+  // Without a doctor there is nothing to ask for.
+  const [state, setState] = useState<'loading' | 'failed' | 'done'>(() => (hasId(doctor.id) ? 'loading' : 'done'));
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
     const id = doctor.id;
-    // Without a doctor there is nothing to ask for.
     if (!hasId(id)) return;
+    setState('loading');
     void ask(DataUtils.findDoctorReservetime, { id: id as string | number }).then((outcome) => {
+      if (!alive) return;
       const answer = okAnswer(outcome);
-      if (alive && answer) setWeek(readTimetable(answer.data));
+      // a failure or a refusal has shown its notice already: the retry row stands under the grid
+      if (!answer) return setState('failed');
+      setWeek(readTimetable(answer.data));
+      setState('done');
     });
     return () => {
       alive = false;
     };
-  }, [doctor]);
+  }, [doctor, attempt]);
 
   return (
     <div className="kw-screen tel-page">
@@ -57,6 +66,8 @@ export default function TelPage({ args }: ScreenProps) {
         <section className="tel-block">
           <b className="tel-lead">您可预约7天内医生的电话问诊时间</b>
           <Grid week={week} />
+          {state === 'loading' ? <LoadingWidget /> : null}
+          {state === 'failed' ? <RetryRow onRetry={() => setAttempt((n) => n + 1)} /> : null}
           <b className="tel-service">服务说明</b>
           {SERVICE_LINES.map((line) => (
             <p key={line} className="tel-line">

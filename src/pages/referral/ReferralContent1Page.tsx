@@ -70,6 +70,11 @@ export default function ReferralContent1Page({ args }: ScreenProps) {
     lists[2].reload();
     lists[3].reload();
   };
+  // both levels are asked together as the picker opens: a tap on either retry row asks again for each that failed
+  const retryBoth = () => {
+    lists[2].retry();
+    lists[3].retry();
+  };
 
   return (
     <div className="kw-screen rp-page" data-testid="hospital-picker">
@@ -77,7 +82,13 @@ export default function ReferralContent1Page({ args }: ScreenProps) {
       <SwipeTabs
         tabs={TABS.map((t) => t.title)}
         pages={TABS.map((t) => (
-          <LevelPage key={t.level} list={lists[t.level]} level={t.level} onOpen={open} onRefresh={refresh} />
+          <LevelPage
+            key={t.level}
+            list={{ ...lists[t.level], retry: retryBoth }}
+            level={t.level}
+            onOpen={open}
+            onRefresh={refresh}
+          />
         ))}
       />
     </div>

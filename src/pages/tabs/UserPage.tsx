@@ -15,6 +15,7 @@ import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { KwDialog } from '../../kit/KwDialog';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { RetryRow } from '../../kit/RetryRow';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { ConnectionState } from '../../platform/signalling';
 import { type WeChatApi, type WeChatScene, wechat } from '../../platform/wechat';
@@ -110,6 +111,9 @@ async function share(): Promise<void> {
   KwDialog.showAllCustomDialog(<ShareSheet api={api} />);
 }
 
+/** The server's probe answered, but not with code 200. */
+const FAILED_ANSWER = -1;
+
 function Offline({ onRefresh }: { onRefresh: () => void }) {
   return (
     <div className="kw-screen mine-offline" data-testid="tab-UserPage">
@@ -194,7 +198,8 @@ export default function UserPage() {
     void ask(DataUtils.findOverallSituation, {}).then((outcome) => {
       if (!aliveRef.current()) return;
       if ('failed' in outcome) errorCode.current = outcome.failed;
-      else if (outcome.answer.code !== 200) return;
+      // an unusable answer is a failure too: the retry row says so
+      else if (outcome.answer.code !== 200) errorCode.current = FAILED_ANSWER;
       rebuild();
     });
   }
@@ -347,6 +352,7 @@ export default function UserPage() {
       ];
 
   const badge = badgeOf(role);
+  const failed = errorCode.current !== undefined && errorCode.current !== 200;
   return (
     <div className="kw-screen mine-page" data-testid="tab-UserPage">
       <div className="mine-backdrop" style={{ backgroundImage: 'url("images/abcd.png")' }} />
@@ -405,6 +411,11 @@ export default function UserPage() {
             </div>
           </section>
         </div>
+        {failed ? (
+          <div className="mine-card mine-retry">
+            <RetryRow onRetry={refresh} />
+          </div>
+        ) : null}
         <Card title="我的订单" entries={orders} />
         <div className="mine-gap" />
         <Card title="医联体服务" entries={alliance} />

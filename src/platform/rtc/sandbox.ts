@@ -41,6 +41,9 @@ type RoomMessage =
 
 type SignalData = { sdp: RTCSessionDescriptionInit } | { candidate: RTCIceCandidateInit };
 
+/** The close code with which the room service ends a call for everyone in it. */
+const CALL_ENDED_CLOSE = 4000;
+
 const engines = new Set<SandboxEngine>();
 
 function isRoomMessage(value: unknown): value is RoomMessage {
@@ -178,17 +181,19 @@ class SandboxEngine implements RtcEngine {
         this.onRoomMessage(message);
       };
       socket.onerror = () => undefined;
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         if (this.socket !== socket) return;
-        // the relay went away under us: every remote member is lost
+        // the service ended the call (its payment was returned): everyone left; otherwise the relay
+        // went away under us and every remote member is lost with it
+        const ended = event.code === CALL_ENDED_CLOSE;
         this.socket = undefined;
         this.channel = undefined;
         for (const uid of [...this.peers.keys()]) {
           this.closePeer(uid);
-          this.emit('userOffline', uid, UserOfflineReason.DROPPED);
+          this.emit('userOffline', uid, ended ? UserOfflineReason.QUIT : UserOfflineReason.DROPPED);
         }
-        this.emit('error', RtcErrorCode.CONNECTION_LOST);
-        settle(new Error('room service unreachable'));
+        if (!ended) this.emit('error', RtcErrorCode.CONNECTION_LOST);
+        settle(new Error(ended ? 'call ended' : 'room service unreachable'));
       };
     });
   }

@@ -16,6 +16,9 @@ export function smsSignature(tel: string, account: CodeAccount = '1', sign: stri
   return md5(`<xml><mobile>${tel}</mobile><Codeaccount>${account}</Codeaccount><sign>${sign}</sign></xml>`);
 }
 
+/** No answer came (no network, a dropped connection, a body that is no answer). */
+export const CODE_NOT_SENT = '验证码发送失败，请检查网络后重试';
+
 export type CodeAnswer =
   | { kind: 'sent' }
   /** The server's own reason (code 500). */

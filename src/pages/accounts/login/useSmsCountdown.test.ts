@@ -29,6 +29,21 @@ describe('the resend countdown', () => {
     expect(result.current.text).toBe('重新发送(59)');
   });
 
+  it('a reset (no code went out) makes the button send again at once', () => {
+    const { result } = renderHook(() => useSmsCountdown());
+    act(() => {
+      result.current.start();
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => result.current.reset());
+    expect(result.current).toMatchObject({ allowed: true, text: SEND_TEXT, count: COUNTDOWN_SECONDS });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(result.current.text).toBe(SEND_TEXT);
+    act(() => {
+      expect(result.current.start()).toBe(true);
+    });
+  });
+
   it('a start while counting changes nothing', () => {
     const { result } = renderHook(() => useSmsCountdown());
     act(() => {

@@ -51,8 +51,14 @@ export function useSmsCountdown() {
     return true;
   }, [show, stop]);
 
+  /** A code that was not sent: the countdown ends at once and the button sends again. */
+  const reset = useCallback(() => {
+    stop();
+    show(IDLE);
+  }, [show, stop]);
+
   // No tick may run once the page has gone.
   useEffect(() => stop, [stop]);
 
-  return { ...state, start, stop };
+  return { ...state, start, stop, reset };
 }

@@ -17,7 +17,9 @@ import { ImageCompressUtil } from '../../../kit/ImageCompressUtil';
 import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
+import { LoadingWidget } from '../../../kit/LoadingWidget';
 import { pickFromSheet } from '../../../kit/pictureSheet';
+import { RetryRow } from '../../../kit/RetryRow';
 import { useScreenLife } from '../../../kit/useScreenLife';
 import { findAllPatientInformationModel } from '../../../model/findAllPatientInformationModel';
 import { Navigator, useNavigator } from '../../../routers/Navigator';
@@ -74,15 +76,20 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
     for (const p of photosRef.current) URL.revokeObjectURL(p.url);
   });
 
+  // the patient list's place: loading, then the rows, or the retry row after a failure
+  const [patientsState, setPatientsState] = useState<'loading' | 'failed' | 'done'>('loading');
   const loadPatients = useCallback(async () => {
-    if (userId === undefined || userId === null) return;
+    if (userId === undefined || userId === null) return setPatientsState('done');
+    setPatientsState('loading');
     const answer = okAnswer(await ask(DataUtils.findAllPatientInformation, { id: String(userId) }));
-    if (!answer || !alive()) return;
+    if (!alive()) return;
+    if (!answer) return setPatientsState('failed');
     const read = findAllPatientInformationModel.fromJson(answer);
     if (!read.ok) {
       LogUtils.e(`patients unreadable: ${read.error}`);
-      return;
+      return setPatientsState('failed');
     }
+    setPatientsState('done');
     const rows = read.value.data ?? [];
     const only = rows.length === 1 ? rows[0] : undefined;
     if (only && only.id !== null) setChosen(only.id);
@@ -185,6 +192,8 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
             <SearchOutline className="ap-search-icon" aria-hidden="true" />
             <b>添加就诊人</b>
           </button>
+          {patientsState === 'loading' ? <LoadingWidget /> : null}
+          {patientsState === 'failed' ? <RetryRow onRetry={() => void loadPatients()} /> : null}
           {patients.map((p) => (
             <div className="ap-patient" key={p.id ?? p.patientName ?? ''} data-testid="ap-patient">
               <button type="button" className="ap-patient-name" onClick={() => void openPatient(p)}>

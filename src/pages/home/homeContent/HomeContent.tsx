@@ -18,7 +18,7 @@ export function HomeContent() {
       <Marquee headlines={content.headlines} />
       <Notice figures={content.figures} />
       <Suspense fallback={<div className="hc-card hc-articles" />}>
-        <ArticleCard tabs={content.tabs} />
+        <ArticleCard tabs={content.tabs} failed={content.failed} onRetry={content.retry} />
       </Suspense>
     </div>
   );

@@ -1,0 +1,236 @@
+// The screens of the error-states matrix, one row per route name of the app's route table, plus the
+// tab pages and the unnamed screens.
+//
+// A new screen is one line here, under its area: `'/Name': {},` when it opens without a login or
+// arguments and asks the server as it opens; add `as: USER` (or DOCTOR, …) when it needs a login,
+// `args: () => ({ … })` for its route arguments, and `asks: 'nothing'` when it asks the server nothing
+// as it opens (the matrix checks both ways). The file the row runs in is picked from its name.
+import type { Locator, Page } from 'playwright-core';
+import casesSeed from '../../sandbox/data/cases.json';
+import doctorsSeed from '../../sandbox/data/doctors.json';
+import helpSeed from '../../sandbox/data/help.json';
+import hospitalsSeed from '../../sandbox/data/hospitals.json';
+import nursesSeed from '../../sandbox/data/nurses.json';
+import productsSeed from '../../sandbox/data/pharmacy-products.json';
+import { sandboxUrl } from '../ports';
+
+export interface Account {
+  kind: 'user' | 'doctor';
+  id: number;
+}
+
+export interface ScreenRow {
+  /** Logged in as this seeded account (minted session); nobody by default. */
+  as?: Account;
+  /** The route arguments. */
+  args?: () => unknown;
+  /**
+   * 'nothing': the screen asks the server nothing as it opens; 'unused': it asks, but nothing it shows
+   * comes from the answer (a fault must change nothing on screen).
+   */
+  asks?: 'nothing' | 'unused';
+  /** Opens the screen some other way than by its name (the tab pages, the unnamed screens). */
+  open?: (page: Page) => Promise<void>;
+  /** Closes what `open` opened; default: back to the tab shell. */
+  close?: (page: Page) => Promise<void>;
+  /** The `data-route` of the screen to look at when it is not the row's name; '' for the screen on top. */
+  route?: string;
+  /** The one tap that brings the screen back after a fault, when it is no "刷新", "重试" or retry row. */
+  retry?: (page: Page) => Promise<void>;
+  /**
+   * A form: under each fault it is filled and sent; it must say so and keep what was typed, and after
+   * the fault is lifted one more tap on `submit` goes through (`sent` waits for what shows then).
+   */
+  form?: { fill(screen: Locator): Promise<void>; submit: string; sent(page: Page): Promise<void> };
+}
+
+export const USER = { kind: 'user', id: 3001 } as const;
+/** The user who follows twelve doctors. */
+export const USER2 = { kind: 'user', id: 3002 } as const;
+export const DOCTOR = { kind: 'doctor', id: 1001 } as const;
+/** A doctor who has not sent certification (role 4). */
+export const NEW_DOCTOR = { kind: 'doctor', id: 1901 } as const;
+
+/** A seed record as the server answers it: no password, no token, this sandbox's address. */
+function asAnswered<T extends object>(row: T | undefined): Record<string, unknown> {
+  if (!row) throw new Error('no such seed record');
+  const { password: _p, token: _t, ...record } = row as Record<string, unknown>;
+  return JSON.parse(JSON.stringify(record).replaceAll('sandbox://', `${sandboxUrl()}/`));
+}
+const doctor = (id: number) => asAnswered(doctorsSeed.find((d) => d.id === id));
+const nurse = () => asAnswered(nursesSeed[0]);
+const hospital = () => asAnswered(hospitalsSeed[0]);
+const helpRequest = (state: number) => asAnswered(helpSeed.requests.find((r) => r.state === state));
+const fundraising = () => asAnswered(helpSeed.requests.find((r) => r.fundraisingMoney !== ''));
+const handOvers = () => (casesSeed.find((c) => 'referralRecord' in c) as { referralRecord?: unknown }).referralRecord;
+const goods = () => ({ ...asAnswered(productsSeed[0]), count: 1 });
+
+// A tab page is built anew each time its tab is chosen; the home tab keeps its state, so it is left
+// for the others and opened in a new tab shell.
+const tab = (label: string) => ({
+  route: '/',
+  async open(page: Page) {
+    await page.getByRole('tab', { name: label }).click();
+  },
+  async close(page: Page) {
+    await page.getByRole('tab', { name: '青禾堂' }).click();
+  },
+});
+const homeTab = {
+  route: '/',
+  async open(page: Page) {
+    await page.evaluate(() =>
+      (window as unknown as { __kwNavigator: { replaceAllWithTabs(): void } }).__kwNavigator.replaceAllWithTabs(),
+    );
+  },
+  async close() {},
+};
+
+export const rows: Record<string, ScreenRow> = {
+  // the tab pages
+  'tab:青禾堂': { ...homeTab, as: USER },
+  'tab:医生': { ...tab('医生') },
+  // the voice tab's label shows only while it is chosen: its button is the microphone
+  'tab:语音': {
+    ...tab('语音'),
+    asks: 'nothing',
+    async open(page: Page) {
+      await page.getByLabel('语音搜索').click();
+    },
+  },
+  'tab:医院': { ...tab('医院') },
+  'tab:我的': { ...tab('我的'), as: USER },
+
+  // accounts
+  '/registerFirst1': {
+    args: () => ({ formData: {} }),
+    asks: 'nothing',
+    form: {
+      fill: (screen) => screen.getByPlaceholder('请输入手机号').fill('13800000001'),
+      submit: '发送验证码',
+      sent: (page) => page.getByText('短信发送成功').waitFor(),
+    },
+  },
+  '/login': { asks: 'nothing' },
+  '/registerSecond': { args: () => ({ formData: {} }), asks: 'nothing' },
+  '/registerFirst': { asks: 'nothing' },
+  '/registerThird': { asks: 'nothing' },
+  // downloads the package, then gives way to a fresh tab shell
+  '/Update': { asks: 'nothing', route: '/' },
+  '/About': { asks: 'nothing' },
+  '/Setting': { as: USER, asks: 'nothing' },
+  '/UserInfo': {
+    as: USER,
+    asks: 'nothing',
+    form: {
+      fill: (screen) => screen.getByPlaceholder('请输入昵称').fill('林小雨'),
+      submit: '保存',
+      sent: (page) => page.getByText('修改成功').waitFor(),
+    },
+  },
+  '/Feedback': { as: USER, asks: 'nothing' },
+  '/Cancellation': { as: USER, asks: 'nothing' },
+  '/Examine': { as: NEW_DOCTOR, args: () => ({ tel: '13800000004' }) },
+  '/ExamineInfo': { as: NEW_DOCTOR, args: () => ({ formData: { tel: '13800000004' } }), asks: 'nothing' },
+  '/Private': { args: () => ({ telmap: JSON.stringify(doctor(1001)) }), asks: 'nothing' },
+
+  // directory
+  '/search': { asks: 'nothing' },
+  '/search1': {},
+  '/Order2': { args: () => ({ tabNum: '王建国' }) },
+  '/productList': { args: () => ({ list: [], id: '', cid: '' }) },
+  '/doctorConten': { args: () => ({ doctorList: hospital() }) },
+  '/Rurse': { args: () => ({ role: 5 }) },
+  '/Follow': { as: USER2 },
+  '/doctorConten1': { as: DOCTOR, args: () => ({ doctorList: hospital() }) },
+
+  // ordering
+  // the follow state is the one thing it asks: a tap on the star asks again
+  '/productContent': {
+    as: USER,
+    args: () => ({ doctorList: doctor(1001) }),
+    async retry(page: Page) {
+      await page.locator('[data-route="/productContent"] .pc-star').click();
+    },
+  },
+  '/RurseContent': { as: USER, args: () => ({ doctorList: nurse(), role: 5 }), asks: 'nothing' },
+  '/Consultation': { as: USER },
+  '/Coupon': { args: () => ({ tabNum: 0 }), asks: 'nothing' },
+  '/order1': { args: () => ({ tabNum: 0 }), asks: 'nothing' },
+  '/Address': { as: USER },
+  '/AddressAdd': { as: USER, args: () => ({ doctorList: '123' }), asks: 'nothing' },
+  '/tel': { as: USER, args: () => ({ telmap: JSON.stringify(doctor(1001)) }) },
+  '/Shopping': {},
+  '/Categorydo': { args: () => ({ id: 1 }) },
+  '/Doinfo': { args: () => ({ rightCateList: goods() }), asks: 'nothing' },
+  '/Order': { asks: 'nothing' },
+
+  // home
+  '/Content': { args: () => ({ internet: `${sandboxUrl()}/web/xieyi` }), asks: 'nothing' },
+  '/Headline': {},
+  '/Consulting': {},
+  '/New': {},
+  '/Followwww': { asks: 'nothing' },
+  '/Weight': { asks: 'nothing' },
+  '/Healthy': { asks: 'nothing' },
+  '/Life': { asks: 'nothing' },
+  '/Record': { asks: 'nothing' },
+  '/Examination': { asks: 'nothing' },
+  '/Tiktok': { asks: 'nothing' },
+
+  // referral
+  '/Referral': { as: DOCTOR },
+  '/linkage': { as: DOCTOR },
+  '/linkage1': { as: DOCTOR },
+  '/linkage2': { as: DOCTOR },
+  '/ReferralContent': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
+  '/ReferralContent2': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
+  '/ReferralContent1': { as: DOCTOR, args: () => ({ flag: 1 }) },
+  '/ReferralContent3': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
+  '/Imageee': {
+    as: DOCTOR,
+    asks: 'nothing',
+    args: () => ({ type: 3, price: '13900001002', name: '李静怡', recommendId: 1002, hospitalName: '西湖晓岚医院' }),
+  },
+  '/ReferralContent4': { as: DOCTOR, asks: 'nothing', args: () => ({ doctorList: {} }) },
+  '/Supplement': { as: DOCTOR, asks: 'nothing', args: () => ({ id: 7001, doctorId: 1002 }) },
+  '/History': { asks: 'nothing', args: () => ({ referralRecord: handOvers() }) },
+
+  // help
+  '/Sos': { as: USER },
+  '/SosContent': { as: USER, args: () => ({ doctorList: fundraising() }), asks: 'nothing' },
+  '/HelpContent': { as: DOCTOR, args: () => ({ doctorList: helpRequest(1) }), asks: 'nothing' },
+  '/HelpContentt': { as: USER, args: () => ({ doctorList: helpRequest(1) }), asks: 'nothing' },
+  '/HelpContenttt': { as: DOCTOR, args: () => ({ doctorList: helpRequest(1) }), asks: 'nothing' },
+  '/Medication': { as: USER },
+  '/Medicationn': { as: DOCTOR },
+  '/Image': { as: USER, args: () => ({ price: '123' }) },
+  '/Imagee': { as: USER, args: () => ({ price: '123' }) },
+  '/Patient': { as: USER, args: () => ({ price: '123' }), asks: 'unused' },
+  '/PrivateDoctor': {},
+  '/Medicine': { as: USER, args: () => ({ role: 40 }) },
+  '/Money': { as: DOCTOR },
+  '/Followw': { asks: 'nothing' },
+  '/Followww': { asks: 'nothing' },
+
+  // calls: the joint-consultation room
+  '/Meeting': { as: DOCTOR, args: () => ({ channelName: 'joint-7001', patientName: '张三', index: 0 }) },
+
+  // feed
+  '/Member': { as: USER },
+  '/Heart': { as: USER, args: () => ({ resultList: [] }), asks: 'nothing' },
+  'feed:zud': {
+    as: USER,
+    route: '',
+    async open(page: Page) {
+      // the feed's promise settles when it closes
+      await page.evaluate(() => {
+        void (window as unknown as { __kwOpenCommunityFeed(): Promise<unknown> }).__kwOpenCommunityFeed();
+      });
+      await page.getByTestId('WxFriendsCirclePage').waitFor();
+    },
+  },
+};
+
+/** Rows that are no route name: the tab pages and the unnamed screens. */
+export const isExtraRow = (name: string) => !name.startsWith('/');
