@@ -63,6 +63,7 @@ const hospital = () => asAnswered(hospitalsSeed[0]);
 const helpRequest = (state: number) => asAnswered(helpSeed.requests.find((r) => r.state === state));
 const fundraising = () => asAnswered(helpSeed.requests.find((r) => r.fundraisingMoney !== ''));
 const handOvers = () => (casesSeed.find((c) => 'referralRecord' in c) as { referralRecord?: unknown }).referralRecord;
+const meetingArgs = () => ({ channelName: 'joint-7001', patientName: '张三', index: 0 });
 const goods = () => ({ ...asAnswered(productsSeed[0]), count: 1 });
 
 // A tab page is built anew each time its tab is chosen; the home tab keeps its state, so it is left
@@ -214,7 +215,23 @@ export const rows: Record<string, ScreenRow> = {
   '/Followww': { asks: 'nothing' },
 
   // calls: the joint-consultation room
-  '/Meeting': { as: DOCTOR, args: () => ({ channelName: 'joint-7001', patientName: '张三', index: 0 }) },
+  // the room keeps its failed join for "挂断"; the way back is to hang up and enter again, as from the case
+  '/Meeting': {
+    as: DOCTOR,
+    args: meetingArgs,
+    async retry(page: Page) {
+      const room = page.locator('[data-route="/Meeting"]');
+      await room.getByRole('button', { name: '挂断' }).click();
+      await room.waitFor({ state: 'detached' });
+      await page.evaluate(
+        (args) =>
+          void (
+            window as unknown as { __kwNavigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }
+          ).__kwNavigator.pushNamed('/Meeting', args),
+        meetingArgs(),
+      );
+    },
+  },
 
   // feed
   '/Member': { as: USER },
