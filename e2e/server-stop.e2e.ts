@@ -54,7 +54,7 @@ describe('a call survives its server', () => {
     await finish(patient, doctor);
   });
 
-  it('unanswered: the caller leaves with a message; once the server is back the call is refunded once', async () => {
+  it('unanswered: both phones leave with a message, the ringing one too; once the server is back the call is refunded once', async () => {
     const doctor = await loggedIn('doctor', DOCTOR);
     const patient = await loggedIn('user', PATIENT);
     await payAndCall(patient.page);
@@ -62,8 +62,12 @@ describe('a call survives its server', () => {
     // the caller waits in the channel while the doctor's phone rings
     await expect.poll(async () => (await rtcState(patient.page)).channel).not.toBeNull();
     const port = await stopSandbox();
-    await patient.page.getByText(LOST).waitFor(WITHIN);
-    await callScreen(patient.page).waitFor({ state: 'detached', ...WITHIN });
+    await Promise.all([
+      patient.page.getByText(LOST).waitFor(WITHIN),
+      doctor.page.getByText(LOST).waitFor(WITHIN),
+      callScreen(patient.page).waitFor({ state: 'detached', ...WITHIN }),
+      answerScreen(doctor.page).waitFor({ state: 'detached', ...WITHIN }),
+    ]);
     await startSandboxAgain(port);
     await refundedOnce();
     expect((await sandboxLog('wechat/WXRefund')).length).toBe(1);

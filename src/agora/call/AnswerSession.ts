@@ -1,7 +1,8 @@
 import { describeError } from '../../fast/errors';
 import { LogUtils } from '../../fast/LogUtils';
 import { showShortToast } from '../../kit/KwProgressHUD';
-import type { RtmClient } from '../utils/AgoraUtils';
+import { ConnectionState } from '../../platform/signalling/types';
+import { PASS_ON, type RtmClient } from '../utils/AgoraUtils';
 import { CALL_LOST_TEXT, CallSession } from './CallSession';
 import { CallScreens } from './callScreens';
 import { CallWord } from './protocol';
@@ -17,7 +18,9 @@ export interface AnswerArgs {
 
 export class AnswerSession extends CallSession {
   private unregister: (() => void) | undefined;
+  private giveBackStateHandler: (() => void) | undefined;
   private closed = false;
+  private answered = false;
 
   constructor(
     private readonly args: AnswerArgs,
@@ -40,10 +43,21 @@ export class AnswerSession extends CallSession {
       userOffline: (_uid, reason) => this.peerOffline(reason, () => this.onCallEnd()),
     });
     this.ring.play();
+    // Until answered the engine has joined nothing, so only signalling can tell that the server went;
+    // the caller could not cancel then, and the screen would ring on for ever.
+    this.giveBackStateHandler = this.args.client?.installConnectionStateHandler((state) => {
+      const gone =
+        state === ConnectionState.RECONNECTING ||
+        state === ConnectionState.DISCONNECTED ||
+        state === ConnectionState.ABORTED;
+      if (gone && !this.answered) this.connectionLost();
+      return PASS_ON;
+    });
   }
 
   /** The green button: token, then join; without a token the screen keeps ringing. */
   answer = (): void => {
+    this.answered = true;
     void this.join(this.args.channelName);
   };
 
@@ -85,6 +99,7 @@ export class AnswerSession extends CallSession {
     if (this.disposed) return;
     this.closed = true;
     this.unregister?.();
+    this.giveBackStateHandler?.();
     super.dispose();
   }
 }
