@@ -108,6 +108,20 @@ const application = (extra?: (screen: Locator) => Promise<void>) => ({
   sent: (page: Page) => hud(page, '添加成功，请等待审核'),
 });
 
+/** A form row of a screen that has its own row: the same screen, opened by its name. */
+const formOf = (name: string, args: unknown) => ({
+  route: name,
+  async open(page: Page) {
+    await page.evaluate(
+      ({ name, args }) =>
+        void (
+          window as unknown as { __kwNavigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }
+        ).__kwNavigator.pushNamed(name, args),
+      { name, args },
+    );
+  },
+});
+
 // A tab page is built anew each time its tab is chosen; the home tab keeps its state, so it is left
 // for the others and opened in a new tab shell.
 const tab = (label: string) => ({
@@ -265,25 +279,34 @@ export const rows: Record<string, ScreenRow> = {
   '/HelpContenttt': { as: DOCTOR, args: () => ({ doctorList: helpRequest(1) }), asks: 'nothing' },
   '/Medication': { as: USER },
   '/Medicationn': { as: DOCTOR },
-  '/Image': {
+  '/Image': { as: USER, args: () => ({ price: '123' }) },
+  '/Imagee': { as: USER, args: () => ({ price: '123' }) },
+  '/Patient': { as: USER, args: () => ({ price: '123' }), asks: 'unused' },
+  '/PrivateDoctor': {},
+  '/Medicine': { as: USER, args: () => ({ role: 40 }) },
+  '/Money': { as: DOCTOR },
+  '/Followw': { asks: 'nothing' },
+  '/Followww': { asks: 'nothing' },
+
+  // the help forms sent under faults; the rows above look at them as they open
+  'form:/Image': {
+    ...formOf('/Image', { price: '123' }),
     as: USER,
-    args: () => ({ price: '123' }),
     form: application(async (screen) => {
       await screen.getByRole('checkbox', { name: '筹款救助' }).check();
       await screen.getByPlaceholder('请输入筹款目标金额，例如1000').fill('5000');
     }),
   },
-  '/Imagee': {
+  'form:/Imagee': {
+    ...formOf('/Imagee', { price: '123' }),
     as: USER,
-    args: () => ({ price: '123' }),
     form: application(async (screen) => {
       await screen.getByPlaceholder('请输入申请目标金额，例如1000').fill('3000');
     }),
   },
-  '/Patient': {
+  'form:/Patient': {
+    ...formOf('/Patient', { price: '123' }),
     as: USER,
-    args: () => ({ price: '123' }),
-    asks: 'unused',
     form: {
       async fill(screen) {
         const page = screen.page();
@@ -302,11 +325,6 @@ export const rows: Record<string, ScreenRow> = {
       sent: (page) => hud(page, '添加成功'),
     },
   },
-  '/PrivateDoctor': {},
-  '/Medicine': { as: USER, args: () => ({ role: 40 }) },
-  '/Money': { as: DOCTOR },
-  '/Followw': { asks: 'nothing' },
-  '/Followww': { asks: 'nothing' },
 
   // calls: the joint-consultation room
   // the room keeps its failed join for "挂断"; the way back is to hang up and enter again, as from the case
@@ -353,5 +371,5 @@ export const rows: Record<string, ScreenRow> = {
   },
 };
 
-/** Rows that are no route name: the tab pages and the unnamed screens. */
+/** Rows that are no route name: the tab pages, the unnamed screens and the help forms' send rows. */
 export const isExtraRow = (name: string) => !name.startsWith('/');
