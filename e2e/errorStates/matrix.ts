@@ -247,18 +247,40 @@ function fieldValues(route: string): string[] {
   );
 }
 
+/**
+ * A form is opened and filled before the fault, as a user fills it while the server answers (its
+ * pickers and lists load then); what was typed is kept for the check after the send.
+ */
+const typedOf = new WeakMap<Lane, string[] | null>();
+async function fillForm(lane: Lane, fault: FaultName): Promise<void> {
+  const form = lane.row.form;
+  if (!form) return;
+  try {
+    await open(lane);
+    const screen = screenOf(lane);
+    await screen.waitFor();
+    await form.fill(screen);
+    typedOf.set(lane, await lane.phone.page.evaluate(fieldValues, lane.route));
+  } catch (error) {
+    typedOf.set(lane, null);
+    lane.problems.push(`${fault}: could not fill the form: ${(error as Error).message.split('\n')[0]}`);
+  }
+}
+
 /** A form sent under a fault: it says so and keeps what was typed; once lifted, one more tap sends it. */
 async function formUnderFault(lane: Lane, fault: FaultName, lift: () => Promise<void>, lifted: Promise<void>) {
   const form = lane.row.form;
   if (!form) return;
   const problem = (text: string) => lane.problems.push(`${fault}: ${text}`);
   const { page } = lane.phone;
+  const typed = typedOf.get(lane);
+  if (!typed) {
+    await lift();
+    await lifted;
+    return;
+  }
   try {
-    await open(lane);
     const screen = screenOf(lane);
-    await screen.waitFor();
-    await form.fill(screen);
-    const typed = await page.evaluate(fieldValues, lane.route);
     await lookAt(lane);
     await screen.getByRole('button', { name: form.submit, exact: true }).click();
     let shown = await lookAt(lane);
@@ -358,6 +380,7 @@ function difference(want: string, got: string): string {
 /** One fault for every lane at once. */
 export async function faultRound(lanes: Lane[], fault: FaultName): Promise<void> {
   if (fault === 'late') return lateRound(lanes);
+  await Promise.all(lanes.filter((l) => l.row.form).map((l) => fillForm(l, fault)));
   if (fault === 'offline') await Promise.all(lanes.map((l) => l.phone.context.setOffline(true)));
   else await setEveryFault(FAULTS[fault]);
   // every lane lifts when all have looked, so that none sees another's lifted fault

@@ -66,6 +66,62 @@ const handOvers = () => (casesSeed.find((c) => 'referralRecord' in c) as { refer
 const meetingArgs = () => ({ channelName: 'joint-7001', patientName: '张三', index: 0 });
 const goods = () => ({ ...asAnswered(productsSeed[0]), count: 1 });
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const hud = (page: Page, text: string) =>
+  page.locator('.kw-hud, [data-testid="kw-toast"]').getByText(text, { exact: true }).waitFor();
+
+/** One picture through the picture-source sheet, as the file chooser hands it over. */
+async function pickPicture(screen: Locator) {
+  const page = screen.page();
+  await screen.getByRole('button', { name: '选择图片' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('.kw-sheet').getByText('从相册选择', { exact: true }).filter({ visible: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+  await page.locator('.kw-sheet').waitFor({ state: 'detached' });
+}
+
+/** Takes what the picker's wheels show. */
+async function confirmPicker(page: Page) {
+  const picker = page.locator('.kw-picker');
+  await picker.getByText('确定', { exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** An application for the first seeded patient of USER, with one photo. */
+const application = (extra?: (screen: Locator) => Promise<void>) => ({
+  async fill(screen: Locator) {
+    await screen.getByRole('radio', { name: '选择林国平' }).check();
+    await extra?.(screen);
+    await screen.getByPlaceholder('请输入病种，如：白血病等').fill('急性白血病');
+    await screen.getByPlaceholder(/^请输入病情描述/).fill('2026年3月起反复发热，乏力');
+    await screen.getByPlaceholder(/^请输入治疗经历/).fill('2026年4月在市医院血液科就诊，化疗两个疗程');
+    await pickPicture(screen);
+    await screen.getByTestId('ap-photo').waitFor();
+    await screen.getByRole('checkbox', { name: /^声明/ }).check();
+  },
+  submit: '提交信息',
+  sent: (page: Page) => hud(page, '添加成功，请等待审核'),
+});
+
+/** A form row of a screen that has its own row: the same screen, opened by its name. */
+const formOf = (name: string, args: unknown) => ({
+  route: name,
+  async open(page: Page) {
+    await page.evaluate(
+      ({ name, args }) =>
+        void (
+          window as unknown as { __kwNavigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }
+        ).__kwNavigator.pushNamed(name, args),
+      { name, args },
+    );
+  },
+});
+
 // A tab page is built anew each time its tab is chosen; the home tab keeps its state, so it is left
 // for the others and opened in a new tab shell.
 const tab = (label: string) => ({
@@ -159,7 +215,25 @@ export const rows: Record<string, ScreenRow> = {
   '/Coupon': { args: () => ({ tabNum: 0 }), asks: 'nothing' },
   '/order1': { args: () => ({ tabNum: 0 }), asks: 'nothing' },
   '/Address': { as: USER },
-  '/AddressAdd': { as: USER, args: () => ({ doctorList: '123' }), asks: 'nothing' },
+  '/AddressAdd': {
+    as: USER,
+    args: () => ({ doctorList: '123' }),
+    asks: 'nothing',
+    form: {
+      async fill(screen) {
+        await screen.getByPlaceholder('收货人姓名').fill('林小雨');
+        await screen.getByPlaceholder('收货人电话').fill('13912345678');
+        await screen.getByTestId('region-row').click();
+        // the wheels settle after the sheet has slid up
+        await screen.page().locator('.kw-picker .adm-picker-view-column-item').first().waitFor();
+        await screen.page().waitForTimeout(600);
+        await confirmPicker(screen.page());
+        await screen.getByPlaceholder('详细地址').fill('文三路90号3幢502室');
+      },
+      submit: '保存',
+      sent: (page) => hud(page, '添加成功'),
+    },
+  },
   '/tel': { as: USER, args: () => ({ telmap: JSON.stringify(doctor(1001)) }) },
   '/Shopping': {},
   '/Categorydo': { args: () => ({ id: 1 }) },
@@ -214,6 +288,44 @@ export const rows: Record<string, ScreenRow> = {
   '/Followw': { asks: 'nothing' },
   '/Followww': { asks: 'nothing' },
 
+  // the help forms sent under faults; the rows above look at them as they open
+  'form:/Image': {
+    ...formOf('/Image', { price: '123' }),
+    as: USER,
+    form: application(async (screen) => {
+      await screen.getByRole('checkbox', { name: '筹款救助' }).check();
+      await screen.getByPlaceholder('请输入筹款目标金额，例如1000').fill('5000');
+    }),
+  },
+  'form:/Imagee': {
+    ...formOf('/Imagee', { price: '123' }),
+    as: USER,
+    form: application(async (screen) => {
+      await screen.getByPlaceholder('请输入申请目标金额，例如1000').fill('3000');
+    }),
+  },
+  'form:/Patient': {
+    ...formOf('/Patient', { price: '123' }),
+    as: USER,
+    form: {
+      async fill(screen) {
+        const page = screen.page();
+        await screen.getByPlaceholder('姓名').fill('林志远');
+        await screen.getByPlaceholder('请输入手机号').fill('13912345678');
+        await screen.getByText('男', { exact: true }).click();
+        await screen.getByText('请选择出生日期').click();
+        await confirmPicker(page);
+        await screen.getByText('请选择', { exact: true }).click();
+        await page.locator('.kw-picker').getByText('东城区').first().waitFor();
+        await page.waitForTimeout(600);
+        await confirmPicker(page);
+        await screen.getByText('北京市北京市东城区').waitFor();
+      },
+      submit: '保存',
+      sent: (page) => hud(page, '添加成功'),
+    },
+  },
+
   // calls: the joint-consultation room
   // the room keeps its failed join for "挂断"; the way back is to hang up and enter again, as from the case
   '/Meeting': {
@@ -235,7 +347,17 @@ export const rows: Record<string, ScreenRow> = {
 
   // feed
   '/Member': { as: USER },
-  '/Heart': { as: USER, args: () => ({ resultList: [] }), asks: 'nothing' },
+  // a post may go without pictures
+  '/Heart': {
+    as: USER,
+    args: () => ({ resultList: [] }),
+    asks: 'nothing',
+    form: {
+      fill: (screen) => screen.getByPlaceholder('这一刻，您的心声...').fill('今天复诊，指标都正常了'),
+      submit: '发表',
+      sent: (page) => hud(page, '提交成功'),
+    },
+  },
   'feed:zud': {
     as: USER,
     route: '',
@@ -249,5 +371,5 @@ export const rows: Record<string, ScreenRow> = {
   },
 };
 
-/** Rows that are no route name: the tab pages and the unnamed screens. */
+/** Rows that are no route name: the tab pages, the unnamed screens and the help forms' send rows. */
 export const isExtraRow = (name: string) => !name.startsWith('/');
