@@ -1,6 +1,5 @@
 // The help form ("/Image") and the fund form ("/Imagee"): one of the user's patients, what ails them,
 // photos, and for fundraising or a fund application the amount; the record starts under review.
-import CameraOutline from 'antd-mobile-icons/es/CameraOutline';
 import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -18,7 +17,7 @@ import { KwDialog } from '../../../kit/KwDialog';
 import { showShortToast } from '../../../kit/KwProgressHUD';
 import { KwToast } from '../../../kit/KwToast';
 import { LoadingWidget } from '../../../kit/LoadingWidget';
-import { pickFromSheet } from '../../../kit/pictureSheet';
+import { PhotoGrid, usePickedPhotos } from '../../../kit/PhotoGrid';
 import { RetryRow } from '../../../kit/RetryRow';
 import { useScreenLife } from '../../../kit/useScreenLife';
 import { findAllPatientInformationModel } from '../../../model/findAllPatientInformationModel';
@@ -44,11 +43,6 @@ const TEXTS = {
 
 export const NETWORK_FAILURE = '提交失败，请检查网络后重试';
 
-interface Photo {
-  file: File;
-  url: string;
-}
-
 export interface ApplicationFormProps {
   form: FormKind;
   price: string;
@@ -68,13 +62,9 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
   const [treatment, setTreatment] = useState('');
   const [disease, setDisease] = useState('');
   const [amount, setAmount] = useState<string | null>(form === 'fund' ? '' : null);
-  const [photos, setPhotos] = useState<readonly Photo[]>([]);
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
+  const { photos, add: addPhoto, remove: removePhoto } = usePickedPhotos(MAX_PHOTOS);
   const sending = useRef(false);
-  const alive = useScreenLife(() => () => {
-    for (const p of photosRef.current) URL.revokeObjectURL(p.url);
-  });
+  const alive = useScreenLife();
 
   // the patient list's place: loading, then the rows, or the retry row after a failure
   const [patientsState, setPatientsState] = useState<'loading' | 'failed' | 'done'>('loading');
@@ -118,17 +108,6 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
       '提示',
       { content: '您确定删除该患者信息吗？' },
     );
-  };
-
-  const addPhoto = async () => {
-    const file = await pickFromSheet();
-    if (!file || !alive()) return;
-    setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, { file, url: URL.createObjectURL(file) }]));
-  };
-
-  const removePhoto = (photo: Photo) => {
-    URL.revokeObjectURL(photo.url);
-    setPhotos((list) => list.filter((p) => p !== photo));
   };
 
   const input = {
@@ -281,26 +260,13 @@ export function ApplicationForm({ form, price, testId }: ApplicationFormProps) {
             <b className="ap-photo-caption">上传病历、影片报告、检验单、患者照片</b>
             <span className="ap-photo-most">(最多九张)</span>
           </div>
-          <div className="ap-photos">
-            {photos.map((photo) => (
-              <div className="ap-thumb" key={photo.url} data-testid="ap-photo">
-                <img src={photo.url} alt="" />
-                <button
-                  type="button"
-                  className="ap-thumb-close"
-                  aria-label="删除照片"
-                  onClick={() => removePhoto(photo)}
-                >
-                  ×
-                </button>
-              </div>
-            ))}
-            {photos.length < MAX_PHOTOS ? (
-              <button type="button" className="ap-add-photo" title="选择图片" aria-label="选择图片" onClick={addPhoto}>
-                <CameraOutline aria-hidden="true" />
-              </button>
-            ) : null}
-          </div>
+          <PhotoGrid
+            photos={photos}
+            most={MAX_PHOTOS}
+            onAdd={() => void addPhoto()}
+            onRemove={removePhoto}
+            photoTestId="ap-photo"
+          />
         </div>
         <div className="ap-footer">
           <div className="ap-hotline">遇到问题了？请拨打：{Config.hotline} 咨询</div>
