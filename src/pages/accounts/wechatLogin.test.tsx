@@ -368,4 +368,18 @@ describe('RegisterFirstPage', () => {
       await waitFor(() => expect(push).toHaveBeenCalledWith('/registerSecond', { tel: '13900000009', id: '3003' }));
     }
   });
+  // a failed request is not an account that exists
+  it.each<[string, () => Response]>([
+    ['HTTP 500', () => new HttpResponse('busy', { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('%s says the code was not sent', async (_, answer) => {
+    server.use(http.post('http://127.0.0.1:8787/mobileMatching', answer, { once: true }));
+    const push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
+    showScreen(<RegisterFirstPage />);
+    await userEvent.type(screen.getByPlaceholderText('请输入手机号'), '13900000009');
+    await userEvent.click(screen.getByText('下一步'));
+    await waitFor(() => expect(toasts).toEqual(['short:验证码发送失败，请检查网络后重试']));
+    expect(push).not.toHaveBeenCalled();
+  });
 });
