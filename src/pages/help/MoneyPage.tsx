@@ -145,20 +145,28 @@ export default function MoneyPage() {
         }
         void guarded(async () => {
           const me = await who();
-          const bound = await change(
-            () =>
-              RootOps.bindBankCard(
-                {
-                  bankId: card.number.replace(/\s+/g, ''),
-                  bankName: card.name.trim(),
-                  doctorId: me.id,
-                  img: card.code,
-                },
-                me.token,
-              ),
-            '绑定成功',
-          );
+          const removeSending = KwToast.showLoadingText();
+          let bound = false;
+          try {
+            bound = await change(
+              () =>
+                RootOps.bindBankCard(
+                  {
+                    bankId: card.number.replace(/\s+/g, ''),
+                    bankName: card.name.trim(),
+                    doctorId: me.id,
+                    img: card.code,
+                  },
+                  me.token,
+                ),
+              '绑定成功',
+            );
+          } finally {
+            removeSending();
+          }
           if (bound) await read();
+          // refused or lost: the card as typed is offered again, one tap from being sent
+          else if (alive()) confirmCard(card, () => undefined);
         });
       },
     });
