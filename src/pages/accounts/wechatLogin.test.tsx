@@ -280,6 +280,41 @@ describe('the WeChat login exchange', () => {
   });
 });
 
+describe('the older registration and the phone binding while their request is out', () => {
+  it.each([
+    ['RegisterFirstPage', 'mobileMatching', '下一步', () => <RegisterFirstPage />],
+    ['RegisterSecondPage', 'user/login', '登录', () => <RegisterSecondPage />],
+  ])('%s shows the loading notice, and a tap meanwhile sends nothing', async (_, op, button, page) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    server.use(
+      http.post(
+        `http://127.0.0.1:8787/${op}`,
+        async () => {
+          sent.push({ op, fields: [] });
+          await gate;
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+    const removeLoading = vi.fn();
+    const loading = vi.spyOn(KwToast, 'showLoadingText').mockReturnValue(removeLoading);
+    showScreen(page());
+    await userEvent.type(screen.getByPlaceholderText('请输入手机号'), '13900000009');
+    await userEvent.click(screen.getByText(button));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await userEvent.click(screen.getByText(button));
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(removeLoading).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(removeLoading).toHaveBeenCalled());
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('RegisterSecondPage', () => {
   const type = async (hint: string, text: string) => userEvent.type(screen.getByPlaceholderText(hint), text);
 
