@@ -143,6 +143,20 @@ const caseRequest = (sent: string) => ({
   sent: (page: Page) => hud(page, sent),
 });
 
+/** The unnamed community feed, opened as its home tile opens it. */
+const feedRow = {
+  route: '',
+  async open(page: Page) {
+    // the feed's promise settles when it closes
+    await page.evaluate(() => {
+      void (window as unknown as { __kwOpenCommunityFeed(): Promise<unknown> }).__kwOpenCommunityFeed();
+    });
+    await page.getByTestId('WxFriendsCirclePage').waitFor();
+  },
+};
+/** The feed's comment sheet; the newest, while one that was sent slides away. */
+const textSheet = (page: Page) => page.getByTestId('fd-text-sheet').last();
+
 /** The bank card's confirmation of the wallet, where the recognised card can be corrected. */
 const cardDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '请确定信息是否正确' });
 
@@ -538,15 +552,21 @@ export const rows: Record<string, ScreenRow> = {
       sent: (page) => hud(page, '提交成功'),
     },
   },
-  'feed:zud': {
+  'feed:zud': { ...feedRow, as: USER },
+  // a comment on the first post, in the feed's text sheet
+  'form:feed comment': {
+    ...feedRow,
     as: USER,
-    route: '',
-    async open(page: Page) {
-      // the feed's promise settles when it closes
-      await page.evaluate(() => {
-        void (window as unknown as { __kwOpenCommunityFeed(): Promise<unknown> }).__kwOpenCommunityFeed();
-      });
-      await page.getByTestId('WxFriendsCirclePage').waitFor();
+    form: {
+      async fill(screen) {
+        const first = screen.getByTestId('fd-cell').first();
+        await first.getByRole('button', { name: '更多' }).click();
+        await first.getByTestId('fd-bubble').getByText('评论').click();
+        await textSheet(screen.page()).getByPlaceholder('请输入内容').fill('祝早日康复');
+      },
+      scope: textSheet,
+      submit: '发送',
+      sent: (page) => hud(page, '评论成功'),
     },
   },
 };
