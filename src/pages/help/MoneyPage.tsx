@@ -129,18 +129,20 @@ export default function MoneyPage() {
     }
   };
 
-  const confirmCard = (card: { number: string; name: string; code: string }, removeLoading: () => void) => {
+  /** `removeLoading`: the recognition's loading toast, which stays up under the first opening. */
+  const confirmCard = (card: { number: string; name: string; code: string }, removeLoading?: () => void) => {
     KwDialog.showCustomDialog(<CardFields card={card} />, {
       title: '请确定信息是否正确',
-      aboveToasts: true,
-      onCancel: removeLoading,
+      // opened again after a message: the message shows above it
+      aboveToasts: removeLoading !== undefined,
+      onCancel: () => removeLoading?.(),
       onConfirm: () => {
-        removeLoading();
+        removeLoading?.();
         const refusal = cardRefusal(card.number, card.name);
         if (refusal) {
           toast(refusal);
           // what was typed stays for the next try
-          confirmCard(card, () => undefined);
+          confirmCard(card);
           return;
         }
         void guarded(async () => {
@@ -166,7 +168,7 @@ export default function MoneyPage() {
           }
           if (bound) await read();
           // refused or lost: the card as typed is offered again, one tap from being sent
-          else if (alive()) confirmCard(card, () => undefined);
+          else if (alive()) confirmCard(card);
         });
       },
     });
