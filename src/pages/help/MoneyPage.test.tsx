@@ -90,6 +90,8 @@ describe('the wallet binds a card', () => {
     const again = await cardDialog();
     await waitFor(() => expect(within(again).getByPlaceholderText('请输入卡号')).toHaveValue('6225 8801 2345 6799'));
     expect(within(again).getByPlaceholderText('请输入银行卡名称')).toHaveValue('招商银行');
+    // the toast sits under the dialog's mask: the dialog says it too
+    expect(within(again).getByRole('alert')).toHaveTextContent(message);
 
     bindAnswer = BOUND;
     await userEvent.click(within(again).getByRole('button', { name: '确认' }));
