@@ -3,6 +3,7 @@ import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
+import { watchAppShell } from './kit/appShell';
 import { installBackKey } from './kit/backKey';
 import { installScanScreen } from './kit/scanScreen';
 import { MyApp } from './MyApp';
@@ -44,6 +45,7 @@ function main(): void {
       Object.assign(window, { __kwSignalling: AgoraUtils }),
     );
   mainStack.replaceAll(buildRoute('/'), '/');
+  watchAppShell();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

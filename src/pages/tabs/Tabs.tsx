@@ -1,6 +1,7 @@
 // Route "/": the five tab pages above the bottom bar; only the home tab keeps its state.
 import AudioOutline from 'antd-mobile-icons/es/AudioOutline';
 import { Suspense, useEffect, useState } from 'react';
+import { dropAppShell } from '../../kit/appShell';
 import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../../kit/ScreenBoundary';
 import { refreshStatusBar } from '../../kit/statusBarStyle';
 import { useCounter } from '../../services/Counter';
@@ -75,6 +76,10 @@ export default function Tabs() {
   const [current, setCurrent] = useState(0);
   // another tab's bar, or the home tab's again, now stands under the status bar
   useEffect(refreshStatusBar, [current]);
+  // the start-up picture shows the home tab: another one chosen takes it away
+  useEffect(() => {
+    if (current !== 0) dropAppShell();
+  }, [current]);
   return (
     // the mark says the tab pages' code is in (or was tried): from then on they open offline
     <div className="kw-screen tabs" data-prefetched={prefetched ? '' : undefined}>
