@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { admin, closeBrowser, openPhone, resetSandbox, sandboxUrl } from './fixtures';
+import { type AppOptions, admin, closeBrowser, openPhone, resetSandbox, sandboxUrl } from './fixtures';
 
 beforeEach(async () => {
   await resetSandbox();
@@ -106,6 +108,77 @@ describe('the first load', () => {
     expect(missing).toEqual([]);
     await first.context.close();
   });
+});
+
+describe('the start-up picture', () => {
+  const shell = (page: Page) => page.locator('#kw-shell');
+  /** The top bar and the tab bar (the microphone over it in part), as pixels. */
+  const bars = (page: Page) =>
+    Promise.all(
+      [
+        { x: 0, y: 0, width: 375, height: 56 },
+        { x: 0, y: 755, width: 375, height: 56 },
+      ].map(async (clip) =>
+        sharp(await page.screenshot({ clip }))
+          .raw()
+          .toBuffer(),
+      ),
+    );
+
+  it('draws the bar and the tab bar where the home tab draws them, shows no text, and goes once the tab is up', async () => {
+    // the page alone: no script comes
+    const bare = await openPhone({ beforeLoad: (page) => void page.route('**/*.js', (route) => route.abort()) });
+    await bare.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.kw-shell-header')?.complete);
+    expect(await shell(bare.page).getAttribute('aria-hidden')).toBe('true');
+    expect(await shell(bare.page).textContent()).toMatch(/^\s*$/);
+    const drawn = await bars(bare.page);
+    await bare.context.close();
+
+    const { page, context, errors } = await openPhone();
+    await page.getByTestId('tab-HomePage').waitFor();
+    await shell(page).waitFor({ state: 'detached' });
+    // the bar over the header and the tab bar below the list, as the picture had them
+    const real = await bars(page);
+    for (const [i, pixels] of real.entries()) {
+      const before = drawn[i] as Buffer;
+      let differing = 0;
+      for (let p = 0; p < pixels.length; p++) if (Math.abs((pixels[p] ?? 0) - (before[p] ?? 0)) > 24) differing++;
+      expect(differing / pixels.length).toBeLessThan(0.002);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the first start, under the consent dialog', { agreed: false }, (page: Page) => page.getByText('同  意').click()],
+    [
+      // the home tab's code held back: the picture stays up over the tab bar, and the tap goes through it
+      'a tab tapped while the home tab is still coming',
+      { beforeLoad: (page: Page): void => void page.route('**/assets/HomePage-*.js', () => undefined) },
+      async (page: Page) => {
+        await page.getByRole('tab', { name: '医生' }).click();
+        await page.getByTestId('tab-CategoryPage').waitFor();
+      },
+    ],
+    [
+      'a start into a doctor page',
+      { query: `launch=${encodeURIComponent('zoradivirazo://detail?name=13900001001')}` },
+      (page: Page) => page.locator('[data-route="/productContent"]').waitFor(),
+    ],
+    [
+      'a tab shell whose code cannot come',
+      { beforeLoad: (page: Page): void => void page.route('**/assets/Tabs-*.js', (route) => route.abort()) },
+      (page: Page) => page.getByText('页面加载失败').waitFor(),
+    ],
+  ] satisfies [string, AppOptions, (page: Page) => Promise<unknown>][])(
+    'is gone for %s',
+    async (_name, options, reach) => {
+      const { page, context } = await openPhone(options);
+      await reach(page);
+      await shell(page).waitFor({ state: 'detached' });
+      await context.close();
+    },
+  );
 });
 
 describe('version check', () => {

@@ -1,8 +1,9 @@
 import 'antd-mobile/es/global';
 import './styles.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
+import { watchAppShell } from './kit/appShell';
 import { installBackKey } from './kit/backKey';
 import { installScanScreen } from './kit/scanScreen';
 import { MyApp } from './MyApp';
@@ -12,18 +13,7 @@ import { routes, scanScreen } from './routers/routes';
 import { mainStack } from './routers/ScreenStack';
 import { setupLocator } from './services/locator';
 
-/**
- * The first screen's code (the tab shell and its home tab) is asked for at once, beside the start-up,
- * rather than one chunk after another as each renders; their lazy loads then find it on its way.
- */
-function warmFirstScreen(): void {
-  const quiet = () => undefined; // a failure shows when the screen itself loads
-  void import('./pages/tabs/Tabs').catch(quiet);
-  void import('./pages/tabs/HomePage').catch(quiet);
-}
-
 function main(): void {
-  warmFirstScreen();
   void Device.transparentStatusBar();
   setupLocator();
   Device.lockPortrait();
@@ -44,12 +34,16 @@ function main(): void {
       Object.assign(window, { __kwSignalling: AgoraUtils }),
     );
   mainStack.replaceAll(buildRoute('/'), '/');
+  watchAppShell();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // The start-up picture stands meanwhile: the first build may yield to the browser between its parts.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -3,11 +3,12 @@
 
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
-import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode, useEffect } from 'react';
 import { describeError } from '../fast/errors';
 import { LogUtils } from '../fast/LogUtils';
 import { useScreenStack } from '../routers/ScreenContext';
 import { mainStack } from '../routers/ScreenStack';
+import { dropAppShell } from './appShell';
 import { PURPLE } from './colors';
 import './kit.css';
 
@@ -73,6 +74,8 @@ function ErrorBar() {
 }
 
 function ScreenError({ withBar, onRetry }: { withBar: boolean; onRetry: () => void }) {
+  // the start-up picture would hide the error view
+  useEffect(dropAppShell, []);
   return (
     <div className="kw-screen kw-screen-error" data-testid="screen-error">
       {withBar ? <ErrorBar /> : null}

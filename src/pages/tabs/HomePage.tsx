@@ -3,6 +3,7 @@
 // double back press that quits the app.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { type UIEvent, useContext, useEffect, useRef, useState } from 'react';
+import { dropAppShellOnceShown } from '../../kit/appShell';
 import { BackButtonInterceptor } from '../../kit/BackButtonInterceptor';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
@@ -58,11 +59,14 @@ export default function HomePage() {
   const [navHeight] = useState(() => KwScreenUtils.navigationBarHeight());
   const [scrollTop, setScrollTop] = useState(0);
   const list = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLImageElement>(null);
   const offset = listOffset(scrollTop, usePullDistance(list));
   useEffect(() => {
     host.start();
     return host.release;
   }, [host]);
+  // the start-up picture of the page covers this header until it is drawn
+  useEffect(() => dropAppShellOnceShown(header.current), []);
   useEffect(() => followLaunchLink(), []);
   useDoubleBackToQuit();
   const refresh = useNewHomeRefresh();
@@ -83,7 +87,7 @@ export default function HomePage() {
 
   return (
     <div className="kw-screen home-page" data-testid="tab-HomePage">
-      <img className="home-header" src="images/abcd.png" alt="" style={{ height: headerHeight }} />
+      <img ref={header} className="home-header" src="images/abcd.png" alt="" style={{ height: headerHeight }} />
       <div className="home-list" data-testid="home-list" ref={list} onScroll={onScroll}>
         <PullToRefresh onRefresh={onRefresh} completeDelay={0}>
           <HomeRefreshProvider refresh={refresh}>

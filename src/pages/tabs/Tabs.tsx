@@ -1,6 +1,7 @@
 // Route "/": the five tab pages above the bottom bar; only the home tab keeps its state.
 import AudioOutline from 'antd-mobile-icons/es/AudioOutline';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { dropAppShell } from '../../kit/appShell';
 import { type ReloadableScreen, reloadableScreen, ScreenBoundary } from '../../kit/ScreenBoundary';
 import { refreshStatusBar } from '../../kit/statusBarStyle';
 import { useCounter } from '../../services/Counter';
@@ -73,19 +74,25 @@ export default function Tabs() {
   useCounter();
   const prefetched = usePrefetchedTabs();
   const [current, setCurrent] = useState(0);
+  // the bar answers a tap at once; the chosen page is built after it, in slices that leave the browser free
+  const shown = useDeferredValue(current);
   // another tab's bar, or the home tab's again, now stands under the status bar
-  useEffect(refreshStatusBar, [current]);
+  useEffect(refreshStatusBar, [shown]);
+  // the start-up picture shows the home tab: another one chosen takes it away
+  useEffect(() => {
+    if (current !== 0) dropAppShell();
+  }, [current]);
   return (
     // the mark says the tab pages' code is in (or was tried): from then on they open offline
     <div className="kw-screen tabs" data-prefetched={prefetched ? '' : undefined}>
       <div className="tabs-body">
         {/* The home tab stays mounted; every other page is built only while it is current. */}
-        <div className="tabs-page" style={current === 0 ? undefined : { display: 'none' }}>
+        <div className="tabs-page" style={shown === 0 ? undefined : { display: 'none' }}>
           <TabPage tab={TABS[0] as TabItem} />
         </div>
-        {current !== 0 ? (
-          <div className="tabs-page" key={current}>
-            <TabPage tab={TABS[current] as TabItem} />
+        {shown !== 0 ? (
+          <div className="tabs-page" key={shown}>
+            <TabPage tab={TABS[shown] as TabItem} />
           </div>
         ) : null}
       </div>
