@@ -1,37 +1,15 @@
 // Two phones on loopback hold a paid video call, several times; prints the medians of the time from
 // sending the invitation to the callee's ringing screen, and from pressing "接听" to the first
 // remote video frame on each side. Run: npx tsx bench/call-latency.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/browser';
+import type { BrowserContext, Page } from 'playwright-core';
 import doctorsSeed from '../sandbox/data/doctors.json';
-import { startSandbox } from '../sandbox/server';
+import { median, startBench } from './phones';
 
 const RUNS = 5;
 const DOCTOR = 1001;
 const PATIENT = 3001;
 
-process.env.VITE_SERVER_ROOT = 'same-origin';
-const outDir = mkdtempSync('.tmp/bench-dist-');
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await startSandbox(0, '127.0.0.1', outDir, { testRoutes: true });
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-const post = async (path: string, body: unknown = {}) =>
-  (
-    await fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json() as Promise<{ data: unknown }>;
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-});
+const { base, post, phone: open, close } = await startBench();
 
 type Marks = Window & { __marks: Record<string, number> };
 
@@ -75,35 +53,10 @@ function instrument() {
 
 async function phone(kind: 'user' | 'doctor', id: number): Promise<{ context: BrowserContext; page: Page }> {
   const login = (await post('/__sandbox/session', { kind, id })).data;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 811 },
-    permissions: ['camera', 'microphone'],
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(
-    ({ login }) => {
-      localStorage.setItem('CapacitorStorage.isAgrement', 'true');
-      if (!sessionStorage.getItem('seeded')) localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(login));
-      sessionStorage.setItem('seeded', '1');
-    },
-    { login },
-  );
-  // tsx names functions with a helper that the page does not have
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.getByText('声网登录ok').waitFor();
-  return { context, page };
+  return open(login, instrument);
 }
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as Marks).__marks);
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
-
 const doctorRow = doctorsSeed.find((d) => d.id === DOCTOR);
 const { password: _password, ...seeded } = doctorRow ?? { password: '' };
 // the doctor record as the list hands it on: the server's own address where the seed says "sandbox://"
@@ -137,10 +90,7 @@ for (let run = 0; run < RUNS; run++) {
   await patient.context.close();
 }
 
-await browser.close();
-server.closeAllConnections();
-server.close();
-rmSync(outDir, { recursive: true, force: true });
+await close();
 
 console.log(`calls on loopback: ${RUNS}`);
 console.log(`invitation sent -> callee ringing:             median ${median(ring)} ms  (${ring.join(', ')})`);

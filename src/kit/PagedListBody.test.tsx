@@ -1,45 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { installFakeIntersectionObserver, inView, liveObservers as live } from '../test/intersection';
 import { LoadingWidget } from './LoadingWidget';
 import { PagedListBody } from './PagedListBody';
 import { type PageOutcome, usePagedList } from './usePagedList';
 
-// jsdom has no IntersectionObserver: this one records what is observed, and a test says what is in view.
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  targets: Element[] = [];
-  disconnected = false;
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit = {},
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.push(target);
-  }
-  disconnect() {
-    this.disconnected = true;
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-}
-const live = () => FakeObserver.all.filter((o) => !o.disconnected);
-/** Tells every live observer of `target` whether it is in view. */
-function inView(target: Element, isIntersecting: boolean) {
-  act(() => {
-    for (const o of live().filter((o) => o.targets.includes(target))) {
-      o.callback([{ isIntersecting, target } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
-    }
-  });
-}
-
-beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-});
-afterEach(() => vi.unstubAllGlobals());
+installFakeIntersectionObserver();
 
 function List({ load }: { load: (page: number) => Promise<PageOutcome<number>> }) {
   const list = usePagedList<number, null>({ load: (page) => load(page), query: null });

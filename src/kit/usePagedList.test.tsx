@@ -9,7 +9,6 @@ import { UserServices } from '../services/Storage';
 import { KwProgressHUD } from './KwProgressHUD';
 import {
   initialPageState,
-  isNearEnd,
   type PageOutcome,
   type PageState,
   pageArrived,
@@ -83,18 +82,6 @@ describe('pageArrived', () => {
   });
 });
 
-describe('isNearEnd', () => {
-  // 1000 high content in a 400 high view: the end is at 600.
-  it.each([
-    [579, false],
-    [580, false],
-    [581, true],
-    [600, true],
-  ])('scrolled to %i: %s', (top, near) => {
-    expect(isNearEnd(top, 1000, 400)).toBe(near);
-  });
-});
-
 describe('pageRequest', () => {
   const model = {
     fromJson: (json: unknown) => {
@@ -134,8 +121,6 @@ function controlledLoader() {
   return { calls, load };
 }
 
-const scrolledTo = (top: number) => ({ scrollTop: top, scrollHeight: 1000, clientHeight: 400 }) as HTMLElement;
-
 describe('usePagedList', () => {
   it('asks for page 1 once per screen life, also under StrictMode', () => {
     const { calls, load } = controlledLoader();
@@ -143,24 +128,22 @@ describe('usePagedList', () => {
     expect(calls.map((c) => [c.page, c.query])).toEqual([[1, 'all']]);
   });
 
-  it('pages on scroll only near the end, while idle and while more may follow', async () => {
+  it('asks for the next page only while idle and while more may follow', async () => {
     const { calls, load } = controlledLoader();
     const { result } = renderHook(() => usePagedList({ load, query: 'all' }));
     expect(result.current.loading).toBe(true);
-    act(() => result.current.onScroll(scrolledTo(600)));
+    act(() => result.current.loadMore());
     expect(calls).toHaveLength(1); // page 1 still under way
     await act(async () => calls[0]!.answer({ kind: 'rows', rows: rows(10) }));
-    act(() => result.current.onScroll(scrolledTo(580)));
-    expect(calls).toHaveLength(1);
     act(() => {
-      result.current.onScroll(scrolledTo(581));
-      result.current.onScroll(scrolledTo(590));
+      result.current.loadMore();
+      result.current.loadMore(); // two reports of the end in one frame
     });
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
     await act(async () => calls[1]!.answer({ kind: 'rows', rows: rows(3, 10) }));
     expect(result.current).toMatchObject({ more: false, idle: true, page: 2 });
     expect(result.current.rows).toHaveLength(13);
-    act(() => result.current.onScroll(scrolledTo(600)));
+    act(() => result.current.loadMore());
     expect(calls).toHaveLength(2);
   });
 

@@ -11,7 +11,7 @@ import type { FailCallback, RefusedCallback, SuccessCallback } from '../http/typ
 
 /** A page of this many rows or more means that more may follow. */
 export const FULL_PAGE = 10;
-/** The next page is asked for once the list is scrolled closer than this to its end. */
+/** The next page is asked for once the list's end mark (`EndMark`) is closer than this below its viewport. */
 export const END_DISTANCE = 20;
 /** The request layer's code for no connectivity: the lists that have one show their offline view. */
 
@@ -56,7 +56,7 @@ export function restarted<T>(): PageState<T> {
 
 /** The state after the answer to `asked` (the page number it was sent with). */
 export function pageArrived<T>(state: PageState<T>, asked: number, outcome: PageOutcome<T>): PageState<T> {
-  // Failed and unusable answers leave idle false: scrolling asks for nothing until a retry or a reload.
+  // Failed and unusable answers leave idle false: the end asks for nothing until a retry or a reload.
   if (outcome.kind === 'failed') return { ...state, errorCode: outcome.code, failed: true };
   if (outcome.kind === 'dropped') return { ...state, failed: true };
   const { rows } = outcome;
@@ -70,11 +70,6 @@ export function pageArrived<T>(state: PageState<T>, asked: number, outcome: Page
     idle: true,
     hasData: !(rows.length === 0 && asked === 1),
   };
-}
-
-/** Strictly closer than END_DISTANCE to the end of what can be scrolled. */
-export function isNearEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
-  return scrollTop > scrollHeight - clientHeight - END_DISTANCE;
 }
 
 export type PageLoader<T, Q> = (page: number, query: Q) => Promise<PageOutcome<T>>;
@@ -99,15 +94,13 @@ export interface PagedList<T, Q> extends PageState<T> {
   reload(query?: Q): void;
   /** Asks again for the page that failed, under the same filters; nothing when none failed. */
   retry(): void;
-  /** The next page, when none is under way and more may follow. */
+  /** The next page, when none is under way and more may follow; the list's `EndMark` calls it. */
   loadMore(): void;
-  /** For the list's scroll events: asks for the next page near the end. */
-  onScroll(element: HTMLElement): void;
 }
 
 export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListOptions<T, Q>): PagedList<T, Q> {
   const [state, setState] = useState<PageState<T>>(initialPageState);
-  // The guards are read synchronously: two scroll events in one frame must not send two requests.
+  // The guards are read synchronously: two reports of the end in one frame must not send two requests.
   const stateRef = useRef<PageState<T>>(state);
   const queryRef = useRef(query);
   const [appliedQuery, setAppliedQuery] = useState(query);
@@ -176,13 +169,6 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
     send(s.page);
   }, [send, update]);
 
-  const onScroll = useCallback(
-    (el: HTMLElement) => {
-      if (isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) loadMore();
-    },
-    [loadMore],
-  );
-
   useEffect(() => {
     alive.current = true;
     // Once per screen life, also when StrictMode runs the effect twice.
@@ -203,7 +189,6 @@ export function usePagedList<T, Q>({ load, query, autoStart = true }: PagedListO
     reload,
     retry,
     loadMore,
-    onScroll,
   };
 }
 

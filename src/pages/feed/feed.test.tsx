@@ -10,6 +10,7 @@ import type { SignallingClient } from '../../platform/signalling';
 import { mainStack } from '../../routers/ScreenStack';
 import { StackView } from '../../routers/StackView';
 import { UserServices } from '../../services/Storage';
+import { installFakeIntersectionObserver, reachListEnd } from '../../test/intersection';
 import FriendPage from './FriendPage';
 import HeartPage from './HeartPage';
 import MemberPage from './MemberPage';
@@ -68,6 +69,7 @@ const server = setupServer(
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+installFakeIntersectionObserver();
 
 const LIN = { id: 3001, name: '林小雨', mobilePhone: '13800000001', role: 1, token: 'tok-u', photo: '' };
 
@@ -132,7 +134,7 @@ async function type(text: string) {
 }
 
 describe('the feed', () => {
-  it('pages on scroll without the token, and shows titles as text', async () => {
+  it('pages at the end of the list without the token, and shows titles as text', async () => {
     const rows = Array.from({ length: 10 }, (_, i) => post({ id: 100 - i, title: `第${i}条` }));
     rows[0] = post({ id: 100, title: '<b>粗体</b><img src=x onerror=alert(1)>' });
     answers.set('/hv/findAllRelease', (s) => page(s.query.page === '1' ? rows : [post({ id: 50, title: '下一页' })]));
@@ -140,9 +142,11 @@ describe('the feed', () => {
     await screen.findByText('<b>粗体</b><img src=x onerror=alert(1)>');
     expect(document.querySelector('.fd-title b')).toBeNull();
     const list = screen.getByTestId('fd-list');
-    Object.defineProperties(list, { scrollHeight: { value: 2000 }, clientHeight: { value: 800 } });
     list.scrollTop = 1181;
     fireEvent.scroll(list);
+    // the scroll moves the header only; the end mark coming into view asks for page 2
+    expect(sent).toHaveLength(1);
+    reachListEnd();
     await screen.findByText('下一页');
     expect(sent.map((s) => [s.query.page, s.token])).toEqual([
       ['1', null],

@@ -11,6 +11,7 @@ import type { WeChatListener } from '../../platform/wechat';
 import { mainStack } from '../../routers/ScreenStack';
 import { StackView } from '../../routers/StackView';
 import { UserServices } from '../../services/Storage';
+import { installFakeIntersectionObserver, reachListEnd } from '../../test/intersection';
 import { CALL_FAILED, startHelpCall } from './details/helpCall';
 import HelpContentPage from './HelpContentPage';
 import type { HelpRecord } from './helpRules';
@@ -72,6 +73,7 @@ const server = setupServer(
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+installFakeIntersectionObserver();
 
 function request(over: Partial<HelpRecord> = {}): HelpRecord {
   return {
@@ -148,7 +150,8 @@ describe('the help board', () => {
     await screen.findByText('甲');
     expect(screen.queryByText('乙')).toBeNull();
     expect(screen.queryByText('筹款金额：')).toBeNull();
-    // a short first page asks for the next one at once: "丁" comes from page 2 and ends paging
+    // a first page too short for the screen leaves the end mark in view: "丁" comes from page 2 and ends paging
+    reachListEnd();
     await waitFor(() => expect(sent.map((s) => s.query.page)).toEqual(['1', '2']));
     await userEvent.click(screen.getByRole('tab', { name: '筹款求助' }));
     expect(screen.getByText('乙')).toBeVisible();

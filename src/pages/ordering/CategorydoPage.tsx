@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { EndMark } from '../../kit/EndMark';
 import { PagedListFooter, RetryRow } from '../../kit/RetryRow';
 import { WindowedRows } from '../../kit/WindowedRows';
 import { Navigator } from '../../routers/Navigator';
@@ -52,12 +53,7 @@ function GoodsList({ model }: { model: GoodsPage }) {
     return goods.failed ? <RetryRow onRetry={goods.retry} /> : <div className="ph-waiting">加载中...</div>;
   }
   return (
-    <div
-      className="ph-goods-scroll"
-      ref={setScroller}
-      data-testid="goods-list"
-      onScroll={(e) => goods.onScroll(e.currentTarget)}
-    >
+    <div className="ph-goods-scroll" ref={setScroller} data-testid="goods-list">
       <WindowedRows
         rows={goods.rows}
         rowHeight={GOODS_ROW_HEIGHT}
@@ -66,6 +62,7 @@ function GoodsList({ model }: { model: GoodsPage }) {
         renderRow={renderRow}
       />
       <PagedListFooter list={goods} end={<div className="ph-end">--到底啦--</div>} />
+      <EndMark list={goods} root={scroller} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { DataUtils } from '../../data/DataUtils';
 import { toFormData } from '../../http/form';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { EndMark } from '../../kit/EndMark';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { PagedListFooter } from '../../kit/RetryRow';
 import { type PageOutcome, pageRequest, usePagedList } from '../../kit/usePagedList';
@@ -16,6 +17,7 @@ import './consultations/consultations.css';
 
 export default function Consultationpage() {
   const login = useStoredLogin();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [total, setTotal] = useState<{ text: string; zero: boolean }>({ text: '0', zero: false });
 
   const load = useCallback(async (page: number): Promise<PageOutcome<Order>> => {
@@ -50,7 +52,7 @@ export default function Consultationpage() {
   return (
     <div className="kw-screen cs-page">
       {backAppBar('我的询诊', PURPLE, 'light', undefined, { rightText: `共${total.text}条` })}
-      <div className="cs-scroll" data-testid="consultations" onScroll={(e) => list.onScroll(e.currentTarget)}>
+      <div className="cs-scroll" data-testid="consultations" ref={setScroller}>
         {empty ? (
           <div className="cs-empty">
             <img src="images/xunzhen.png" width={120} alt="暂无询诊" />
@@ -64,6 +66,7 @@ export default function Consultationpage() {
               <OrderCard key={`${order.id ?? 'x'}-${i}`} order={order} role={role} onTap={tap} />
             ))}
             <PagedListFooter list={list} />
+            <EndMark list={list} root={scroller} />
           </div>
         )}
       </div>

@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
+import { EndMark } from '../../kit/EndMark';
 import { PagedListFooter } from '../../kit/RetryRow';
 import { usePagedList } from '../../kit/usePagedList';
 import { WindowedRows } from '../../kit/WindowedRows';
@@ -24,12 +25,7 @@ export default function ShoppingPage() {
   return (
     <div className="kw-screen ph-screen" data-testid="pharmacy-page">
       {backAppBar('青禾堂-买药', PURPLE)}
-      <div
-        className="kw-scroll"
-        ref={setScroller}
-        data-testid="pharmacy-list"
-        onScroll={(e) => list.onScroll(e.currentTarget)}
-      >
+      <div className="kw-scroll" ref={setScroller} data-testid="pharmacy-list">
         <div className="ph-heading">附近商家</div>
         {!list.hasData ? (
           <div className="ph-no-data">没有您要浏览的数据</div>
@@ -45,6 +41,7 @@ export default function ShoppingPage() {
               renderRow={renderRow}
             />
             <PagedListFooter list={list} end={<div className="ph-end">--我是有底线的--</div>} />
+            <EndMark list={list} root={scroller} />
           </>
         )}
       </div>

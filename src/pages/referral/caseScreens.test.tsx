@@ -11,6 +11,7 @@ import { mainStack } from '../../routers/ScreenStack';
 import { StackView } from '../../routers/StackView';
 import { UserServices } from '../../services/Storage';
 import { session } from '../../services/session';
+import { installFakeIntersectionObserver, reachListEnd } from '../../test/intersection';
 import { CHANGE_FAILED, CHANGE_OFFLINE } from './detail/useCaseDetail';
 
 vi.mock('@capacitor/network', () => ({
@@ -135,6 +136,8 @@ const barTexts = () => {
     : [];
 };
 
+installFakeIntersectionObserver();
+
 describe('the case lists', () => {
   it('asks per member and role, stamps each row and shows the lines with "null" for what is missing', async () => {
     await loggedInAs(DOCTOR);
@@ -219,13 +222,7 @@ describe('the case lists', () => {
     await open('/Referral');
     await waitFor(() => expect(cards()).toHaveLength(10));
     expect(top().getByText('加载中...')).toBeInTheDocument();
-    const list = top().getByTestId('case-list');
-    Object.defineProperties(list, {
-      scrollHeight: { value: 1000, configurable: true },
-      clientHeight: { value: 500, configurable: true },
-      scrollTop: { value: 490, configurable: true },
-    });
-    act(() => void list.dispatchEvent(new Event('scroll')));
+    reachListEnd();
     await top().findByRole('button', { name: RETRY_TEXT });
     expect(finds.map((f) => f.query.page)).toEqual(['1', '2']);
     expect(cards()).toHaveLength(10);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AgoraUtils, PASS_ON, type RtmClient } from '../../../agora/utils/AgoraUtils';
 import { LogUtils } from '../../../fast/LogUtils';
 import { BaseAppBar } from '../../../kit/BaseAppBar';
+import { EndMark } from '../../../kit/EndMark';
 import { KwBottomSheet } from '../../../kit/KwBottomSheet';
 import { KwDialog } from '../../../kit/KwDialog';
 import { pictureSrc } from '../../../kit/KwPhotoBrowser';
@@ -106,7 +107,13 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
   });
   const [edits, setEdits] = useState<FeedEdits>(NO_EDITS);
   const posts = useMemo(() => shownPosts(list.rows, edits), [list.rows, edits]);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // the end mark observes the list once it is there
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const listRef = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setRoot(el);
+  }, []);
 
   // The actions read the latest of everything through this ref, so that the cells' callbacks never change.
   const live = useRef({ posts, rows: list.rows, user, isLogin, generation: 0, alive: true });
@@ -370,11 +377,7 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
     });
   };
 
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    store.set(el.scrollTop);
-    list.onScroll(el);
-  };
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => store.set(e.currentTarget.scrollTop);
 
   const rows = (
     <>
@@ -394,12 +397,13 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
       ) : (
         list.loading && (mode === 'feed' || isLogin) && <LoadingWidget />
       )}
+      <EndMark list={list} root={root} />
     </>
   );
 
   return (
     <div className="kw-screen fd-page" data-testid={mode === 'feed' ? 'WxFriendsCirclePage' : 'MemberPage'}>
-      <div className="fd-list" ref={scroller} onScroll={onScroll} data-testid="fd-list">
+      <div className="fd-list" ref={listRef} onScroll={onScroll} data-testid="fd-list">
         {mode === 'feed' ? (
           <PullToRefresh
             onRefresh={async () => {

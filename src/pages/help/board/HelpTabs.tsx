@@ -1,7 +1,8 @@
 // Two tabs over one paged list of help requests: every row sits in one tab and is hidden in the
 // other, paging counts the whole list, and the footer belongs to the last row of the list.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { EndMark } from '../../../kit/EndMark';
 import { PagedListFooter } from '../../../kit/RetryRow';
 import type { PagedList } from '../../../kit/usePagedList';
 import type { HelpRecord } from '../helpRules';
@@ -20,13 +21,7 @@ export interface HelpTabsProps {
 
 export function HelpTabs({ tabs, look, list, tabOf, renderRow }: HelpTabsProps) {
   const [tab, setTab] = useState<0 | 1>(0);
-  const scroller = useRef<HTMLDivElement>(null);
-
-  // A tab whose rows do not fill the screen cannot be scrolled to its end: ask for more at once.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && list.hasData && list.rows.length > 0 && !list.failed) list.onScroll(el);
-  }, [list.rows.length, list.idle, tab]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const last = list.rows.length - 1;
   const body = !list.hasData ? (
@@ -49,6 +44,8 @@ export function HelpTabs({ tabs, look, list, tabOf, renderRow }: HelpTabsProps) 
           );
         })}
       </div>
+      {/* a tab whose rows do not fill the screen shows the mark at once: the next page follows */}
+      <EndMark list={list} root={scroller} />
     </PullToRefresh>
   );
 
@@ -69,12 +66,7 @@ export function HelpTabs({ tabs, look, list, tabOf, renderRow }: HelpTabsProps) 
         ))}
       </div>
       <div className="hp-body" role="tabpanel" aria-label={tabs[tab]}>
-        <div
-          className="hp-scroll"
-          ref={scroller}
-          data-testid="help-list"
-          onScroll={(e) => list.onScroll(e.currentTarget)}
-        >
+        <div className="hp-scroll" ref={setScroller} data-testid="help-list">
           {body}
         </div>
       </div>

@@ -1,6 +1,7 @@
 // A list of fund applications: a card per application with its fund picture; a row opens the details.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
+import { EndMark } from '../../../kit/EndMark';
 import { PagedListFooter } from '../../../kit/RetryRow';
 import type { PagedList } from '../../../kit/usePagedList';
 import { Navigator } from '../../../routers/Navigator';
@@ -63,12 +64,7 @@ export interface FundListProps {
 }
 
 export function FundList({ list, emptyText, nameSize }: FundListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // a list that does not fill the screen cannot be scrolled to its end: ask for more at once
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && list.hasData && list.rows.length > 0 && !list.failed) list.onScroll(el);
-  }, [list.rows.length, list.idle]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const last = list.rows.length - 1;
   const body = !list.hasData ? (
@@ -92,16 +88,13 @@ export function FundList({ list, emptyText, nameSize }: FundListProps) {
           />
         ))}
       </div>
+      {/* in view at once when the rows do not fill the screen: the next page follows */}
+      <EndMark list={list} root={scroller} />
     </PullToRefresh>
   );
   return (
     <div className="hp-body">
-      <div
-        className="hp-scroll"
-        ref={scroller}
-        data-testid="fund-list"
-        onScroll={(e) => list.onScroll(e.currentTarget)}
-      >
+      <div className="hp-scroll" ref={setScroller} data-testid="fund-list">
         {body}
       </div>
     </div>

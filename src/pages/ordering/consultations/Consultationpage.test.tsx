@@ -7,6 +7,7 @@ import { Navigator } from '../../../routers/Navigator';
 import { mainStack } from '../../../routers/ScreenStack';
 import { StackView } from '../../../routers/StackView';
 import { UserServices } from '../../../services/Storage';
+import { endMarks, installFakeIntersectionObserver, reachListEnd } from '../../../test/intersection';
 import Consultationpage from '../Consultationpage';
 
 const ROOT = 'http://127.0.0.1:8787';
@@ -62,15 +63,7 @@ async function open(user: Record<string, unknown>) {
   act(() => void mainStack.replaceAll(<Consultationpage />, '/Consultation'));
 }
 
-const scrollToEnd = () => {
-  const list = screen.getByTestId('consultations');
-  Object.defineProperties(list, {
-    scrollHeight: { configurable: true, value: 2000 },
-    clientHeight: { configurable: true, value: 700 },
-  });
-  list.scrollTop = 1300;
-  list.dispatchEvent(new Event('scroll', { bubbles: true }));
-};
+installFakeIntersectionObserver();
 
 describe('my consultations', () => {
   it('asks as the stored user; a refused page 2 shows the retry row, and a tap asks again', async () => {
@@ -86,14 +79,14 @@ describe('my consultations', () => {
     expect(screen.getAllByText('80.0元')).toHaveLength(10);
     expect(forms[0]).toEqual({ page: '1', phone: '13800000001', isUOD: '1', isTuser: '1' });
 
-    act(scrollToEnd);
+    reachListEnd();
     await userEvent.click(await screen.findByText('加载失败，点击重试'));
     await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(13));
     expect(forms.map((f) => f.page)).toEqual(['1', '2', '2']);
     expect(screen.getByText('已退款')).toBeInTheDocument();
-    // the last page was short: no footer, and scrolling asks for nothing more
+    // the last page was short: no footer, and no end mark to ask for more
     expect(screen.queryByText('加载中...')).toBeNull();
-    act(scrollToEnd);
+    expect(endMarks()).toEqual([]);
     expect(forms).toHaveLength(3);
   });
 

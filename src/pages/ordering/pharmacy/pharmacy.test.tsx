@@ -7,6 +7,7 @@ import { showShortToast } from '../../../kit/KwProgressHUD';
 import { Navigator } from '../../../routers/Navigator';
 import { mainStack } from '../../../routers/ScreenStack';
 import { StackView } from '../../../routers/StackView';
+import { endMarks, installFakeIntersectionObserver, reachListEnd } from '../../../test/intersection';
 import CategorydoPage from '../CategorydoPage';
 import DoinfoPage from '../DoinfoPage';
 import ShoppingPage from '../ShoppingPage';
@@ -64,6 +65,7 @@ const server = setupServer(
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+installFakeIntersectionObserver();
 beforeEach(() => {
   asked.length = 0;
   pharmacyPages = {};
@@ -108,12 +110,16 @@ describe('pharmacy list', () => {
     expect(screen.queryByText('--我是有底线的--')).toBeNull();
   });
 
-  it('a full page leaves the loading row for the next one', async () => {
-    pharmacyPages = { '1': pharmacies(10) };
+  it('a full page leaves the loading row; the end of the list asks for the next page', async () => {
+    pharmacyPages = { '1': pharmacies(10), '2': pharmacies(2, 11) };
     show(<ShoppingPage />, '/Shopping');
     await screen.findByText('禾安药房1');
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     expect(screen.queryByText('--我是有底线的--')).toBeNull();
+    reachListEnd();
+    expect(await screen.findByText('--我是有底线的--')).toBeInTheDocument();
+    expect(asked).toEqual(['pharmacies 1', 'pharmacies 2']);
+    expect(endMarks()).toEqual([]);
   });
 });
 
@@ -158,6 +164,16 @@ describe('goods page', () => {
     expect(Navigator.open).toHaveBeenLastCalledWith('/Doinfo', {
       rightCateList: expect.objectContaining({ id: 1, title: '商品1', count: 1 }),
     });
+  });
+
+  it('a full category pages at its end until a short page', async () => {
+    categories = CATEGORIES;
+    goodsOf = { '11': Array.from({ length: 10 }, (_, i) => goods(i + 1, '1.0')) };
+    show(<CategorydoPage />, '/Categorydo');
+    await screen.findByText('商品1');
+    reachListEnd();
+    expect(await screen.findByText('--到底啦--')).toBeInTheDocument();
+    expect(asked).toEqual(['categories', 'goods 11/1', 'goods 11/2']);
   });
 
   it('an empty category shows the picture, and the first category is asked for again on its tap', async () => {

@@ -2,9 +2,10 @@
 
 // again whenever a detail opened from a row closes.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { backAppBar } from '../../../kit/BaseAppBar';
 import { PURPLE } from '../../../kit/colors';
+import { EndMark } from '../../../kit/EndMark';
 import { PagedListFooter } from '../../../kit/RetryRow';
 import { Navigator } from '../../../routers/Navigator';
 import { asText, type CaseKind } from '../caseRules';
@@ -46,6 +47,7 @@ function CaseCard({ member, row, onOpen }: { member: ListMember; row: CaseRow; o
 export function CaseList({ member: kind, type }: { member: CaseKind; type: CaseKind }) {
   const member = MEMBERS[kind];
   const { list, role, loggedOut } = useCaseList(kind, type);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const open = async (row: CaseRow) => {
     await Navigator.open(member.opens, { doctorList: row, ...member.extraArgs });
@@ -69,7 +71,7 @@ export function CaseList({ member: kind, type }: { member: CaseKind; type: CaseK
     body = (
       <div className="cl-refresh">
         <PullToRefresh onRefresh={onRefresh}>
-          <div className="cl-scroll" data-testid="case-list" onScroll={(e) => list.onScroll(e.currentTarget)}>
+          <div className="cl-scroll" data-testid="case-list" ref={setScroller}>
             <div className="cl-rows">
               {list.rows.map((row, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a record may come twice across pages
@@ -79,6 +81,7 @@ export function CaseList({ member: kind, type }: { member: CaseKind; type: CaseK
                 </div>
               ))}
             </div>
+            <EndMark list={list} root={scroller} />
           </div>
         </PullToRefresh>
       </div>
