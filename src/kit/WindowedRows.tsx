@@ -1,15 +1,6 @@
 // Rows of one fixed height, of which only those near the viewport are built: a long list then
 // costs no more to show, or to append to, than one screenful.
-import {
-  type Key,
-  memo,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type Key, memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface WindowedRowsProps<T> {
   rows: readonly T[];
@@ -29,11 +20,17 @@ export interface Range {
 }
 
 /**
- * At most this many rows are added per frame. Building, laying out and painting a row costs a few
- * milliseconds on a slow phone; a page that came in, or a jump of the scroll position, would
- * otherwise add a screenful or more in one frame and hold it for far longer than one frame.
+ * At most this many rows are added per frame while the list stands still. Building, laying out and
+ * painting a row costs a few milliseconds on a slow phone; a page that came in would otherwise add
+ * all of its overscan rows in one frame and hold it for far longer than a frame.
  */
 export const ROWS_PER_FRAME = 2;
+
+/**
+ * At most this many rows are added by one scroll event, at once: what one flick step uncovers. Any
+ * more (a jump) come in at ROWS_PER_FRAME a frame.
+ */
+export const ROWS_PER_SCROLL = 3;
 
 /** The rows [first, last) that touch `view` widened by `overscan` rows on each side. */
 export function wantedRange(count: number, view: Range, overscan: number): Range {
@@ -89,6 +86,16 @@ function WindowedRowsOf<T>({ rows, rowHeight, scroller, overscan = 6, rowKey, re
     setView((v) => (sameRange(v, next) ? v : next));
     return next;
   };
+  // A scroll builds what it uncovers in the same build, as a step of the view must not wait a frame.
+  const onScroll = () => {
+    const next = measure();
+    if (!next) return;
+    const want = wantedRange(count, next, overscan);
+    setBuilt((b) => {
+      const step = nextBuilt(b, want, next, ROWS_PER_SCROLL);
+      return sameRange(b, step) ? b : step;
+    });
+  };
 
   // The first frame shows the rows in view, all of them.
   useLayoutEffect(() => {
@@ -101,7 +108,7 @@ function WindowedRowsOf<T>({ rows, rowHeight, scroller, overscan = 6, rowKey, re
 
   useEffect(() => {
     if (!scroller) return;
-    const onMove = () => measure();
+    const onMove = () => onScroll();
     scroller.addEventListener('scroll', onMove, { passive: true });
     window.addEventListener('resize', onMove);
     return () => {
@@ -110,8 +117,8 @@ function WindowedRowsOf<T>({ rows, rowHeight, scroller, overscan = 6, rowKey, re
     };
   });
 
-  // Towards the wanted rows, one step a frame. Each step is a transition: React builds its rows in
-  // slices and lets the browser take input between them.
+  // Towards the wanted rows, one step a frame (a page that came in, the rest of a jump). Each step is
+  // a transition: React builds its rows in slices and lets the browser take input between them.
   const done = sameRange(built, wanted);
   useEffect(() => {
     if (done) return;
