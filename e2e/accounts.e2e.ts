@@ -192,7 +192,9 @@ describe('SMS-code login from the mine tab', () => {
     await wall.getByPlaceholder('请输入验证码').fill('123456');
     const login = wall.getByRole('button', { name: '登录', exact: true });
     await login.click();
-    await login.click();
+    // the loading notice takes the presses meanwhile; one that reaches the button sends nothing either
+    await page.getByTestId('kw-toast').getByText('正在加载中...').waitFor();
+    await login.dispatchEvent('click');
     await page.getByText('登录成功').waitFor();
     expect((await sandboxLog('user/login')).length).toBe(2);
     expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-// The error-states matrix, part 1 of 4, and the check that every screen of the route table has its row
+// The error-states matrix, part 1 of 5, and the check that every screen of the route table has its row
 // (the rows are in e2e/errorStates/rows.ts; a new screen is one line there).
 import { expect, it } from 'vitest';
 import { isExtraRow, rows } from './errorStates/rows';

@@ -1,4 +1,4 @@
-// The error-states matrix, part 4 of 4 (the rows are in e2e/errorStates/rows.ts; a new screen is one line there).
+// The error-states matrix, part 4 of 5 (the rows are in e2e/errorStates/rows.ts; a new screen is one line there).
 import { matrixFile } from './errorStates/run';
 
 matrixFile(3);

@@ -83,6 +83,9 @@ describe('the home tab', () => {
   it('with its loads held: built-in headlines cycle on the page clock, zero figures, no tabs; then the answers', async () => {
     const phone = await openPhone();
     const { page } = phone;
+    // the first start's loads all answered, so that none of them is still on its way at the reload
+    await homeReady(page);
+    const before = (await sandboxLog()).length;
     await page.clock.install();
     for (const op of HOME_LOADS) await admin('fault', { op, delayMs: 4_000, times: 2 });
     await page.reload();
@@ -106,10 +109,12 @@ describe('the home tab', () => {
 
     await homeReady(page);
     expect(await home(page).locator('.hc-tab-title').allInnerTexts()).toEqual(seed.categories.map((c) => c.name));
-    const log = (await sandboxLog()).map((r) => r.op).filter((op) => HOME_LOADS.includes(op));
-    // start-up's four loads, then the selected category's articles after the categories
+    const since = (await sandboxLog()).slice(before);
+    const log = since.map((r) => r.op).filter((op) => HOME_LOADS.includes(op));
+    // start-up's four loads (category 1's articles among them), then the selected category's articles
+    // after the categories
     expect(log.slice(0, 4).sort()).toEqual([...HOME_LOADS].sort());
-    expect(await articleAsks()).toEqual(['1', '1']);
+    expect(since.filter((r) => r.op === ARTICLES).map((r) => r.query.category)).toEqual(['1', '1']);
     await finish(phone);
   });
 

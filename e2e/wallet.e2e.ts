@@ -228,13 +228,15 @@ describe('the wallet', () => {
       await dialog.getByRole('button', { name: '确认' }).click();
     };
 
-    // a refused binding shows its message
+    // a refused binding shows its message and offers the card again as it was
     await admin('fault', { op: 'Wallet/updateWallet', body: { code: 409, msg: '该银行卡已被绑定' }, times: 1 });
     await bind();
     await toast(page, '该银行卡已被绑定').waitFor();
     expect((await walletOf(1001))?.bankName).toBe('');
-
-    await bind('6225 8801 2345 6799');
+    const again = page.getByRole('dialog').filter({ hasText: '请确定信息是否正确' });
+    expect(await again.getByPlaceholder('请输入卡号').inputValue()).toBe('6225880123456780');
+    await again.getByPlaceholder('请输入卡号').fill('6225 8801 2345 6799');
+    await again.getByRole('button', { name: '确认' }).click();
     await toast(page, '绑定成功').waitFor();
     await wallet.getByTestId('wallet-card').waitFor();
     expect(await walletOf(1001)).toMatchObject({ bankId: '6225880123456799', bankName: '招商银行', img: 'CMB' });

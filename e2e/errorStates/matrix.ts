@@ -239,12 +239,25 @@ const screenOf = (lane: Lane) =>
     )
     .last();
 
-/** Runs in the page: what the fields of the screen on top hold. */
-function fieldValues(route: string): string[] {
-  const el = [...document.querySelectorAll(`[data-route="${route}"]:not([aria-hidden])`)].at(-1);
-  return [...(el?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? [])].map((f) =>
+/** Runs in the page: what the fields of a form hold, and how many photos it has picked. */
+function fieldValues(el: Element): string[] {
+  const values = [...el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((f) =>
     f.type === 'checkbox' || f.type === 'radio' ? String((f as HTMLInputElement).checked) : f.value,
   );
+  const photos = el.querySelectorAll('img[src^="blob:"], img[src^="data:"]').length;
+  return [...values, `photos: ${photos}`];
+}
+
+/** Where the form's fields and its send button are: a dialog of the screen, or the screen itself. */
+const formScope = (lane: Lane) => lane.row.form?.scope?.(lane.phone.page) ?? screenOf(lane);
+
+/** What the form holds now; null when it is gone (a dialog closed on the failure, the screen left). */
+async function formValues(lane: Lane): Promise<string[] | null> {
+  try {
+    return await formScope(lane).evaluate(fieldValues, undefined, { timeout: 2_000 });
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -260,7 +273,9 @@ async function fillForm(lane: Lane, fault: FaultName): Promise<void> {
     const screen = screenOf(lane);
     await screen.waitFor();
     await form.fill(screen);
-    typedOf.set(lane, await lane.phone.page.evaluate(fieldValues, lane.route));
+    const typed = await formValues(lane);
+    if (!typed) throw new Error('the form is not on show once filled');
+    typedOf.set(lane, typed);
   } catch (error) {
     typedOf.set(lane, null);
     lane.problems.push(`${fault}: could not fill the form: ${(error as Error).message.split('\n')[0]}`);
@@ -280,9 +295,8 @@ async function formUnderFault(lane: Lane, fault: FaultName, lift: () => Promise<
     return;
   }
   try {
-    const screen = screenOf(lane);
     await lookAt(lane);
-    await screen.getByRole('button', { name: form.submit, exact: true }).click();
+    await formScope(lane).getByRole('button', { name: form.submit, exact: true }).click();
     let shown = await lookAt(lane);
     let told = shown.notices.length > 0;
     const end = Date.now() + 8_000;
@@ -292,8 +306,7 @@ async function formUnderFault(lane: Lane, fault: FaultName, lift: () => Promise<
       told ||= shown.notices.length > 0;
     }
     if (!shown.failure && !told) problem('the form was sent: no message');
-    if (JSON.stringify(await page.evaluate(fieldValues, lane.route)) !== JSON.stringify(typed))
-      problem('the form lost what was typed');
+    if (JSON.stringify(await formValues(lane)) !== JSON.stringify(typed)) problem('the form lost what was typed');
   } catch (error) {
     problem((error as Error).message.split('\n')[0] ?? '');
   } finally {
@@ -301,7 +314,7 @@ async function formUnderFault(lane: Lane, fault: FaultName, lift: () => Promise<
     await lifted;
   }
   try {
-    await screenOf(lane).getByRole('button', { name: form.submit, exact: true }).click();
+    await formScope(lane).getByRole('button', { name: form.submit, exact: true }).click();
     await form.sent(page);
   } catch (error) {
     problem(`one more tap did not send it: ${(error as Error).message.split('\n')[0]}`);
@@ -402,24 +415,25 @@ export async function faultRound(lanes: Lane[], fault: FaultName): Promise<void>
 }
 
 /** Answers 10 s late: the screen is never blank while it waits, then shows its content with no tap. */
-async function lateRound(all: Lane[]): Promise<void> {
-  // a late answer to a form is the loading notice of its own send; the forms are sent under the other faults
-  const lanes = all.filter((l) => !l.row.form);
-  if (lanes.length === 0) return;
+async function lateRound(lanes: Lane[]): Promise<void> {
+  const forms = lanes.filter((l) => l.row.form);
+  const loads = lanes.filter((l) => !l.row.form);
+  await Promise.all(forms.map((l) => fillForm(l, 'late')));
   await setEveryFault(FAULTS.late);
-  await Promise.all(
-    lanes.map(async (lane) => {
+  await Promise.all([
+    ...loads.map(async (lane) => {
       await open(lane);
       await new Promise((r) => setTimeout(r, 1500));
       const shown = await lookAt(lane);
       if (!shown.found) lane.problems.push('late: the screen did not open');
       else if (!shown.spinner && shown.text === '' && !shown.media) lane.problems.push('late: blank while it waits');
     }),
-  );
+    ...forms.map((lane) => sendLate(lane)),
+  ]);
   // answers sent after this still come 10 s late: lift once the first ones are on their way
   await liftEveryFault();
-  await Promise.all(
-    lanes.map(async (lane) => {
+  await Promise.all([
+    ...loads.map(async (lane) => {
       try {
         await expect.poll(async () => (await lookAt(lane)).text, { timeout: 16_000 }).toBe(lane.baseline);
       } catch {
@@ -428,6 +442,36 @@ async function lateRound(all: Lane[]): Promise<void> {
         );
       }
     }),
-  );
+    ...forms.map(async (lane) => {
+      if (!typedOf.get(lane) || lane.problems.some((p) => p.startsWith('late:'))) return;
+      try {
+        await lane.row.form?.sent(lane.phone.page);
+      } catch (error) {
+        lane.problems.push(`late: the form did not go through: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }),
+  ]);
   await Promise.all(lanes.map(close));
+}
+
+/** A form sent while answers come late: while it waits it shows that it is sending and keeps what was typed. */
+async function sendLate(lane: Lane): Promise<void> {
+  const form = lane.row.form;
+  const typed = typedOf.get(lane);
+  if (!form || !typed) return;
+  const problem = (text: string) => lane.problems.push(`late: ${text}`);
+  try {
+    const before = await lookAt(lane);
+    await formScope(lane).getByRole('button', { name: form.submit, exact: true }).click();
+    await new Promise((r) => setTimeout(r, 1500));
+    const shown = await lookAt(lane);
+    // a spinner, a notice, or the screen itself changed (a countdown on the button)
+    if (!shown.spinner && shown.notices.length === 0 && shown.text === before.text)
+      problem('nothing shows that the form is being sent');
+    // a dialog may close while it is sent; it comes back only if the send fails
+    if (!form.scope && JSON.stringify(await formValues(lane)) !== JSON.stringify(typed))
+      problem('the form lost what was typed');
+  } catch (error) {
+    problem((error as Error).message.split('\n')[0] ?? '');
+  }
 }

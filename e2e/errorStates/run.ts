@@ -4,7 +4,7 @@ import { baseline, type FaultName, faultRound, type Lane, startLane } from './ma
 import { rows } from './rows';
 
 /** The matrix runs in this many files side by side; each takes every FILES-th row by name. */
-export const FILES = 4;
+export const FILES = 5;
 /** Phones side by side in one file. */
 const LANE_COUNT = 6;
 const FAULT_ROUNDS: FaultName[] = ['500', 'nonjson', 'drop', 'offline', 'late'];

@@ -6,15 +6,17 @@ import { LEGACY_RED, PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
+import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { Navigator } from '../../routers/Navigator';
-import { isPhone, smsSignature } from './login/smsCode';
+import { CODE_NOT_SENT, isPhone, smsSignature } from './login/smsCode';
 import './registration/register.css';
 
 type LegacyAnswer = { status?: unknown; state?: unknown };
 
 export default function RegisterFirstPage() {
   const tel = useRef('');
+  const sending = useRef(false);
   const alive = useScreenLife();
 
   const sendCode = async () => {
@@ -23,15 +25,24 @@ export default function RegisterFirstPage() {
       showShortToast('手机号格式不对', 'center');
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
+    const removeLoading = KwToast.showLoadingText();
     let body: unknown;
     try {
       body = await RootOps.sendLegacySmsCode({ mobile: number, sign: smsSignature(number, '0'), Codeaccount: '0' });
     } catch {
-      return;
+      body = undefined;
+    } finally {
+      removeLoading();
+      sending.current = false;
     }
     if (!alive()) return;
     const answer: LegacyAnswer = body !== null && typeof body === 'object' ? body : {};
-    if (answer.status === '1') {
+    // no answer, or one without its status, is a failed request, not an account that exists
+    if (typeof answer.status !== 'string') {
+      showShortToast(CODE_NOT_SENT, 'center');
+    } else if (answer.status === '1') {
       void Navigator.open('/registerSecond', { tel: number, id: answer.state });
     } else if (answer.status === '-5') {
       showShortToast('请勿频繁发送验证码，请明天再试', 'center');

@@ -94,6 +94,7 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
       return;
     }
     loggingIn.current = true;
+    const removeLoading = KwToast.showLoadingText();
     let outcome: Awaited<ReturnType<typeof ask>>;
     try {
       outcome = await ask(
@@ -101,6 +102,7 @@ export default function RegisterFirstPage1({ args }: ScreenProps) {
         smsLoginForm(code.current, number, formData),
       );
     } finally {
+      removeLoading();
       loggingIn.current = false;
     }
     // Left with the back action before the answer came: the login is dropped.

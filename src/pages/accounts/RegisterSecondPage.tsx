@@ -64,8 +64,14 @@ export default function RegisterSecondPage({ args }: ScreenProps) {
       return;
     }
     loggingIn.current = true;
-    const outcome = await ask(DataUtils.login, smsLoginForm(code.current, number, formData));
-    loggingIn.current = false;
+    const removeLoading = KwToast.showLoadingText();
+    let outcome: Awaited<ReturnType<typeof ask>>;
+    try {
+      outcome = await ask(DataUtils.login, smsLoginForm(code.current, number, formData));
+    } finally {
+      removeLoading();
+      loggingIn.current = false;
+    }
     // Left with the back action before the answer came: the login is dropped.
     if (!alive()) return;
     if ('failed' in outcome) {

@@ -1,11 +1,13 @@
 // "/UserInfo": the profile editor; a certified doctor also edits prices, introduction and speciality.
 import { useCallback, useRef, useState } from 'react';
+import { ask } from '../../data/ask';
 import { DataUtils } from '../../data/DataUtils';
 import { LogUtils } from '../../fast/LogUtils';
 import { backAppBar } from '../../kit/BaseAppBar';
 import { PURPLE } from '../../kit/colors';
 import { JdButton } from '../../kit/JdButton';
 import { KwProgressHUD, showShortToast } from '../../kit/KwProgressHUD';
+import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { UserServices } from '../../services/Storage';
 import { showSelectPicker } from './profile/profilePicture';
@@ -123,13 +125,30 @@ export default function UserInfoPage() {
     setValues((v) => ({ ...v, [key]: cut }));
   };
 
+  // one save at a time, with the loading notice until its answer
+  const saving = useRef<(() => void) | null>(null);
+  const startSaving = (): (() => void) | null => {
+    if (saving.current) return null;
+    const removeLoading = KwToast.showLoadingText();
+    const done = () => {
+      removeLoading();
+      saving.current = null;
+    };
+    saving.current = done;
+    return done;
+  };
+
   const save = () => {
     const current = held.current;
     if (!isDoctor(current)) {
-      DataUtils.updateUserInfo(
-        formOf({ name: current.name, account: current.mobilePhone }),
-        (code) => LogUtils.e(`profile save failed: ${code}`),
-        () => {
+      const done = startSaving();
+      if (!done) return;
+      // a refusal settles by its own notice, so the outcome is awaited as a whole
+      void ask(DataUtils.updateUserInfo, formOf({ name: current.name, account: current.mobilePhone })).then(
+        (outcome) => {
+          done();
+          if ('failed' in outcome) LogUtils.e(`profile save failed: ${outcome.failed}`);
+          if (!('answer' in outcome)) return;
           void saveChanges(current.mobilePhone, { name: current.name });
           if (alive()) showShortToast('修改成功', 'center');
         },
@@ -142,13 +161,17 @@ export default function UserInfoPage() {
       return;
     }
     const fields = doctorFields(current);
+    const done = startSaving();
+    if (!done) return;
     DataUtils.updateDoctor(
       formOf({ ...fields }),
       (code) => {
+        done();
         LogUtils.e(`doctor profile save failed: ${code}`);
         if (alive()) KwProgressHUD.showError('保存失败，请检查网络后重试');
       },
       (answer) => {
+        done();
         if (answer.code !== 200) {
           if (alive() && typeof answer.msg === 'string' && answer.msg !== '') KwProgressHUD.showText(answer.msg);
           return;

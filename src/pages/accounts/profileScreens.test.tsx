@@ -7,6 +7,7 @@ import { AgoraUtils } from '../../agora/utils/AgoraUtils';
 import { ConstantObject } from '../../fast/ConstantObject';
 import { User } from '../../fast/User';
 import { KwProgressHUD } from '../../kit/KwProgressHUD';
+import { KwToast } from '../../kit/KwToast';
 import { downloadPackage } from '../../platform/device/packageDownload';
 import { Navigator } from '../../routers/Navigator';
 import { mainStack } from '../../routers/ScreenStack';
@@ -93,6 +94,44 @@ describe('UserInfoPage', () => {
     expect(sent).toEqual([{ path: '/user/updateUserInfo', fields: { name: '小雨', account: '13800000001' } }]);
     expect(await UserServices.getUserInfo()).toEqual([{ ...USER, name: '小雨' }, { id: 1 }]);
   });
+
+  it.each<[string, () => Response]>([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '昵称不合规' })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])(
+    'a save shows the loading notice until %s ends it; a tap meanwhile sends nothing, one after sends again',
+    async (_, end) => {
+      await UserServices.saveUserInfo([USER]);
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((done) => {
+        release = done;
+      });
+      server.use(
+        http.post(
+          'http://127.0.0.1:8787/user/updateUserInfo',
+          async () => {
+            sent.push({ path: '/user/updateUserInfo', fields: {} });
+            await gate;
+            return end();
+          },
+          { once: true },
+        ),
+      );
+      const removeLoading = vi.fn();
+      const loading = vi.spyOn(KwToast, 'showLoadingText').mockReturnValue(removeLoading);
+      showScreen(<UserInfoPage />);
+      await screen.findByDisplayValue('林小雨');
+      await userEvent.click(screen.getByText('保存'));
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await userEvent.click(screen.getByText('保存'));
+      expect(loading).toHaveBeenCalledTimes(1);
+      release();
+      await waitFor(() => expect(removeLoading).toHaveBeenCalled());
+      await userEvent.click(screen.getByText('保存'));
+      await waitFor(() => expect(sent).toHaveLength(2));
+      expect(loading).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('a doctor: a bad price is refused unsent; a refused save shows its message; a good one stores what was sent', async () => {
     await UserServices.saveUserInfo([DOCTOR]);

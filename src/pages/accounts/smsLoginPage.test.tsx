@@ -27,7 +27,7 @@ vi.mock('../../platform/wechat', async (original) => ({
 }));
 
 const sent: string[] = [];
-let answers: Record<string, () => Response> = {};
+let answers: Record<string, () => Response | Promise<Response>> = {};
 const server = setupServer(
   http.post('http://127.0.0.1:8787/*', ({ request }) => {
     const op = new URL(request.url).pathname.replace(/^\/+/, '');
@@ -99,6 +99,29 @@ describe('the SMS login page', () => {
     await waitFor(() => expect(toasts).toEqual([`error:${message}`]));
     expect(mainStack.length).toBe(1);
     expect(await UserServices.getUserLoginState()).toBe(false);
+  });
+
+  it('shows the loading notice while the login is out; a tap meanwhile sends nothing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    answers['user/login'] = async () => {
+      await gate;
+      return HttpResponse.json({ code: 500, msg: '验证码错误' });
+    };
+    const removeLoading = vi.fn();
+    const loading = vi.spyOn(KwToast, 'showLoadingText').mockReturnValue(removeLoading);
+    await fill('13800000001');
+    await login();
+    await waitFor(() => expect(sent).toEqual(['user/login']));
+    await login();
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(removeLoading).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(toasts).toEqual(['error:验证码错误']));
+    expect(removeLoading).toHaveBeenCalled();
+    expect(sent).toEqual(['user/login']);
   });
 
   it('the send button sends again after a login stopped its countdown', async () => {

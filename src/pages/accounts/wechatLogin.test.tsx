@@ -280,6 +280,41 @@ describe('the WeChat login exchange', () => {
   });
 });
 
+describe('the older registration and the phone binding while their request is out', () => {
+  it.each([
+    ['RegisterFirstPage', 'mobileMatching', '下一步', () => <RegisterFirstPage />],
+    ['RegisterSecondPage', 'user/login', '登录', () => <RegisterSecondPage />],
+  ])('%s shows the loading notice, and a tap meanwhile sends nothing', async (_, op, button, page) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    server.use(
+      http.post(
+        `http://127.0.0.1:8787/${op}`,
+        async () => {
+          sent.push({ op, fields: [] });
+          await gate;
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+    const removeLoading = vi.fn();
+    const loading = vi.spyOn(KwToast, 'showLoadingText').mockReturnValue(removeLoading);
+    showScreen(page());
+    await userEvent.type(screen.getByPlaceholderText('请输入手机号'), '13900000009');
+    await userEvent.click(screen.getByText(button));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await userEvent.click(screen.getByText(button));
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(removeLoading).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(removeLoading).toHaveBeenCalled());
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('RegisterSecondPage', () => {
   const type = async (hint: string, text: string) => userEvent.type(screen.getByPlaceholderText(hint), text);
 
@@ -367,5 +402,19 @@ describe('RegisterFirstPage', () => {
     } else {
       await waitFor(() => expect(push).toHaveBeenCalledWith('/registerSecond', { tel: '13900000009', id: '3003' }));
     }
+  });
+  // a failed request is not an account that exists
+  it.each<[string, () => Response]>([
+    ['HTTP 500', () => new HttpResponse('busy', { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('%s says the code was not sent', async (_, answer) => {
+    server.use(http.post('http://127.0.0.1:8787/mobileMatching', answer, { once: true }));
+    const push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(null);
+    showScreen(<RegisterFirstPage />);
+    await userEvent.type(screen.getByPlaceholderText('请输入手机号'), '13900000009');
+    await userEvent.click(screen.getByText('下一步'));
+    await waitFor(() => expect(toasts).toEqual(['short:验证码发送失败，请检查网络后重试']));
+    expect(push).not.toHaveBeenCalled();
   });
 });

@@ -133,6 +133,15 @@ async function type(text: string) {
   fireEvent.click(within(sheet).getByText('发送'));
 }
 
+/** Waits for the one text sheet, holding `text`. */
+async function sheetHolding(text: string) {
+  await waitFor(() => {
+    const sheets = screen.getAllByTestId('fd-text-sheet');
+    expect(sheets).toHaveLength(1);
+    expect(within(sheets[0]!).getByPlaceholderText('请输入内容')).toHaveValue(text);
+  });
+}
+
 describe('the feed', () => {
   it('pages at the end of the list without the token, and shows titles as text', async () => {
     const rows = Array.from({ length: 10 }, (_, i) => post({ id: 100 - i, title: `第${i}条` }));
@@ -174,7 +183,7 @@ describe('the feed', () => {
     expect(fake.last!.queryPeersOnlineStatus).toHaveBeenCalledWith(['100113900001001']);
   });
 
-  it('a refused comment disappears, a lost one too with a message; a sheet sends only its own text', async () => {
+  it('a refused comment disappears, a lost one too with a message; each comes back in the sheet, one tap sends it', async () => {
     answers.set('/hv/findAllRelease', () => page([post({ id: 2 }), post({ id: 1 })]));
     await open(<FriendPage />, LIN);
     await screen.findAllByTestId('fd-cell');
@@ -194,6 +203,7 @@ describe('the feed', () => {
     await type('被拒');
     await waitFor(() => expect(sent.some((s) => s.path === '/hv/addComment')).toBe(true));
     await waitFor(() => expect(within(cell(1)).queryByText(/被拒/)).toBeNull());
+    expect(toasts()).toEqual(['请输入评论内容', '发送失败，请稍后重试']);
     expect(sent.find((s) => s.path === '/hv/addComment')?.fields).toEqual([
       ['commentContent', '被拒'],
       ['commentProjectId', '1'],
@@ -202,12 +212,24 @@ describe('the feed', () => {
       ['userPhone', '13800000001'],
     ]);
 
+    // what was typed comes back in the sheet
+    await sheetHolding('被拒');
     answers.set('/hv/addComment', () => HttpResponse.error());
-    await bubble(1, '评论');
     await type('断网');
     await waitFor(() => expect(toasts()).toContain('发送失败，请检查网络后重试'));
     expect(within(cell(1)).queryByText(/断网/)).toBeNull();
     expect(fake.last?.sendMessageToPeer).not.toHaveBeenCalled();
+
+    await sheetHolding('断网');
+    answers.delete('/hv/addComment');
+    await type('');
+    await waitFor(() => expect(toasts()).toContain('评论成功'));
+    await within(cell(1)).findByText(/断网/);
+    expect(sent.filter((s) => s.path === '/hv/addComment').map((s) => s.fields[0]?.[1])).toEqual([
+      '被拒',
+      '断网',
+      '断网',
+    ]);
   });
 
   it('an own line added here cannot be deleted before a reload; a loaded one is deleted by its id', async () => {

@@ -42,9 +42,15 @@ async function who() {
 }
 
 /** The card fields of the confirmation: they keep what is typed without redrawing the wallet. */
-function CardFields({ card }: { card: { number: string; name: string } }) {
+function CardFields({ card, problem }: { card: { number: string; name: string }; problem?: string }) {
   return (
     <div className="wl-card-fields">
+      {/* the toast of a failed try sits under the dialog's mask: the dialog says it too */}
+      {problem ? (
+        <div className="wl-card-problem" role="alert">
+          {problem}
+        </div>
+      ) : null}
       <label>
         <span>请输入卡号</span>
         <input
@@ -113,52 +119,70 @@ export default function MoneyPage() {
   }
 
   /** A refused or failed change: its message. */
-  const change = async (send: () => Promise<unknown>, done: string): Promise<boolean> => {
+  /** Sends a change and shows how it went; undefined when it went through, else the message shown. */
+  const change = async (send: () => Promise<unknown>, done: string): Promise<string | undefined> => {
+    let message: string;
     try {
       const answer = await send();
-      if (!isOk(answer)) {
-        toast(refusalText(answer));
-        return false;
+      if (isOk(answer)) {
+        toast(done);
+        return undefined;
       }
-      toast(done);
-      return true;
+      message = refusalText(answer);
     } catch (error) {
       LogUtils.e(`wallet change failed: ${error instanceof Error ? error.message : String(error)}`);
-      toast('操作失败');
-      return false;
+      message = '操作失败';
     }
+    toast(message);
+    return message;
   };
 
-  const confirmCard = (card: { number: string; name: string; code: string }, removeLoading: () => void) => {
-    KwDialog.showCustomDialog(<CardFields card={card} />, {
+  /**
+   * `removeLoading`: the recognition's loading toast, which stays up under the first opening; `problem`:
+   * why the last try did not go through, when it is opened again.
+   */
+  const confirmCard = (
+    card: { number: string; name: string; code: string },
+    removeLoading?: () => void,
+    problem?: string,
+  ) => {
+    KwDialog.showCustomDialog(<CardFields card={card} problem={problem} />, {
       title: '请确定信息是否正确',
       aboveToasts: true,
-      onCancel: removeLoading,
+      onCancel: () => removeLoading?.(),
       onConfirm: () => {
-        removeLoading();
+        removeLoading?.();
         const refusal = cardRefusal(card.number, card.name);
         if (refusal) {
           toast(refusal);
           // what was typed stays for the next try
-          confirmCard(card, () => undefined);
+          confirmCard(card, undefined, refusal);
           return;
         }
         void guarded(async () => {
           const me = await who();
-          const bound = await change(
-            () =>
-              RootOps.bindBankCard(
-                {
-                  bankId: card.number.replace(/\s+/g, ''),
-                  bankName: card.name.trim(),
-                  doctorId: me.id,
-                  img: card.code,
-                },
-                me.token,
-              ),
-            '绑定成功',
-          );
-          if (bound) await read();
+          const removeSending = KwToast.showLoadingText();
+          let problem: string | undefined = '操作失败';
+          try {
+            problem = await change(
+              () =>
+                RootOps.bindBankCard(
+                  {
+                    bankId: card.number.replace(/\s+/g, ''),
+                    bankName: card.name.trim(),
+                    doctorId: me.id,
+                    img: card.code,
+                  },
+                  me.token,
+                ),
+              '绑定成功',
+            );
+          } finally {
+            removeSending();
+          }
+          if (problem === undefined) await read();
+          // refused or lost: the card as typed is offered again, one tap from being sent
+          else if (alive()) confirmCard(card, undefined, problem);
         });
       },
     });
@@ -194,7 +218,8 @@ export default function MoneyPage() {
       () =>
         void guarded(async () => {
           const me = await who();
-          if (await change(() => RootOps.delBankInfo({ doctorId: me.id }, me.token), '删除成功')) await read();
+          const problem = await change(() => RootOps.delBankInfo({ doctorId: me.id }, me.token), '删除成功');
+          if (problem === undefined) await read();
         }),
       '提示',
       { content: '您确定要删除银行卡吗？' },
@@ -230,7 +255,7 @@ export default function MoneyPage() {
           onConfirm: () =>
             void guarded(async () => {
               const me = await who();
-              const sent = await change(
+              const problem = await change(
                 () =>
                   RootOps.drawingWallet(
                     {
@@ -244,7 +269,7 @@ export default function MoneyPage() {
                   ),
                 '提交成功',
               );
-              if (!sent) return;
+              if (problem !== undefined) return;
               await read();
               if (alive()) void Navigator.open('/Followw');
             }),

@@ -13,6 +13,7 @@ import { JdButton } from '../../kit/JdButton';
 import { JdText } from '../../kit/JdText';
 import { showShortToast } from '../../kit/KwProgressHUD';
 import { KwRegionPicker } from '../../kit/KwRegionPicker';
+import { KwToast } from '../../kit/KwToast';
 import { useScreenLife } from '../../kit/useScreenLife';
 import { findAllPatientInformationModel } from '../../model/findAllPatientInformationModel';
 import { useNavigator } from '../../routers/Navigator';
@@ -70,17 +71,20 @@ export default function PatientPage({ args }: ScreenProps) {
       return;
     }
     saving.current = true;
+    const removeLoading = KwToast.showLoadingText();
     try {
       const fields = patientFields(input, login.user?.id);
       const outcome =
         edited === null
           ? await ask(DataUtils.addPatientInformation, toFormData(fields))
           : await ask(DataUtils.updatePatientInformation, { ...fields, id: String(edited.id ?? '') });
+      removeLoading();
       // refusals and failures were shown by the request layer
       if (!okAnswer(outcome) || !alive()) return;
       showShortToast('添加成功', 'center');
       nav.pop(true);
     } finally {
+      removeLoading();
       saving.current = false;
     }
   };

@@ -46,6 +46,7 @@ export default function AddressAddPage({ args }: ScreenProps) {
       return;
     }
     saving.current = true;
+    const removeLoading = KwToast.showLoadingText();
     try {
       const userId = (await session.refresh()).user?.id;
       const answer = okAnswer(await ask(DataUtils.findUserReceivingInformation, toFormData({ userId })));
@@ -74,10 +75,12 @@ export default function AddressAddPage({ args }: ScreenProps) {
         sent = await ask(DataUtils.addUserReceivingInformation, toFormData({ userId, jsonStr: addressListText(rows) }));
       }
       if (okAnswer(sent)) {
+        removeLoading();
         KwToast.showSuccess('添加成功');
         nav.pop(true);
       }
     } finally {
+      removeLoading();
       saving.current = false;
     }
   };

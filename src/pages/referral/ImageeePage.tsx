@@ -44,10 +44,11 @@ async function file(record: JsonObject): Promise<Filed> {
 }
 
 /** The records one after another, in order; the first that is not filed ends the run. */
-async function fileAll(records: readonly JsonObject[]): Promise<Filed> {
+async function fileAll(records: readonly JsonObject[], onFiled: () => void): Promise<Filed> {
   for (const record of records) {
     const filed = await file(record);
     if (filed !== 'ok') return filed;
+    onFiled();
   }
   return 'ok';
 }
@@ -76,6 +77,9 @@ export default function ImageeePage({ args }: ScreenProps) {
   const set = (key: keyof PatientFacts) => (value: string) => setFacts((f) => ({ ...f, [key]: value }));
   const { photos, add, remove } = useCasePhotos();
   const sending = useRef(false);
+  // records of a joint consultation that went through before one failed: the next tap files the rest,
+  // so that no doctor is invited twice
+  const filedBefore = useRef(0);
 
   const closeWithOpener = () => {
     const opener = typeof kind === 'number' ? OPENER[kind] : undefined;
@@ -97,7 +101,13 @@ export default function ImageeePage({ args }: ScreenProps) {
       // the sender is the stored login as it stands when the form goes out
       sender = (await session.refresh()).user;
       const fileList = await encodePhotos(photos.map((p) => p.file));
-      if (sender) filed = await fileAll(caseRequestRecords(request, sender, facts, fileList));
+      if (sender) {
+        const records = caseRequestRecords(request, sender, facts, fileList).slice(filedBefore.current);
+        filed = await fileAll(records, () => {
+          filedBefore.current += 1;
+        });
+        if (filed === 'ok') filedBefore.current = 0;
+      }
     } catch (error) {
       LogUtils.e(`case request not sent: ${describeError(error)}`);
     } finally {

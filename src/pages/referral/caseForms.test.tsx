@@ -406,6 +406,24 @@ describe('the case request form', () => {
     ]);
   });
 
+  it('a joint consultation cut off after its first invitation: the next tap files only the rest', async () => {
+    let calls = 0;
+    addAnswer = () => (++calls === 2 ? HttpResponse.error() : ok());
+    const opened = vi.spyOn(Navigator, 'open');
+    await open(['/doctorConten1'], '/Imageee', JOINT_ARGS);
+    await fillForm();
+    await addPhotos(1);
+    opened.mockClear();
+    opened.mockResolvedValue(null);
+    await submitForm();
+    await waitFor(() => expect(toasts()).toEqual([SEND_FAILED]));
+    expect(opened).not.toHaveBeenCalled();
+    await submitForm();
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('/Meeting', expect.objectContaining({ index: 2 })));
+    // the lost one was asked twice; the one that went through, once
+    expect(added.map((a) => a.doctorId)).toEqual([1023, 1021, 1021, 1001]);
+  });
+
   it('a joint consultation with a refused invitation says so and opens no room', async () => {
     addAnswer = (body) => (body.doctorId === 1021 ? HttpResponse.json({ code: 400, msg: '请选择会诊医生' }) : ok());
     const opened = vi.spyOn(Navigator, 'open');

@@ -54,6 +54,8 @@ export type FeedMode = 'feed' | 'member';
 /** A received text reloads the feed this long after it came. */
 export const RELOAD_DELAY_MS = 2000;
 const LOST = '发送失败，请检查网络后重试';
+/** A comment or reply the server did not take: said, so that a failure never passes in silence. */
+const REFUSED = '发送失败，请稍后重试';
 
 const toast = (text: string) => showShortToast(text, 'center');
 
@@ -192,8 +194,11 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
     };
     const phone = () => (mode === 'feed' ? (live.current.user?.mobilePhone ?? undefined) : undefined);
 
-    /** Adds `line` at once and takes it away again when the server refuses it or it is lost. */
-    const sendLine = async (post: Post, line: Line, send: () => Promise<Sent>, done: () => void) => {
+    /**
+     * Adds `line` at once and takes it away again when the server refuses it or it is lost; then the
+     * sheet opens again with what was typed (`again`), one tap from being sent.
+     */
+    const sendLine = async (post: Post, line: Line, send: () => Promise<Sent>, done: () => void, again: () => void) => {
       const generation = live.current.generation;
       edit(generation, post.id, (p) => withLine(p, line));
       const sent = await send();
@@ -203,10 +208,11 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
         return;
       }
       edit(generation, post.id, (p) => withoutLineObject(p, line));
-      if (sent === 'lost') toast(LOST);
+      toast(sent === 'lost' ? LOST : REFUSED);
+      again();
     };
 
-    const reply = (post: Post, to: Line) => {
+    const reply = (post: Post, to: Line, typed = '') => {
       openTextSheet((text) => {
         if (text === '') {
           toast('请输入回复内容');
@@ -236,9 +242,44 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
             toast('回复成功');
             tell(replyRecipientOf(to), REPLY_NOTICE);
           },
+          () => reply(post, to, text),
         );
         return true;
-      });
+      }, typed);
+    };
+
+    const comment = (post: Post, typed = '') => {
+      if (!live.current.isLogin) {
+        toast('请先登录');
+        return;
+      }
+      openTextSheet((text) => {
+        if (text === '') {
+          toast('请输入评论内容');
+          return false;
+        }
+        const me = live.current.user;
+        const line = newLine({ cuserName: me?.name ?? '', ccontent: text, userId: me?.id ?? null });
+        const row = rowOf(post);
+        void sendLine(
+          post,
+          line,
+          () =>
+            feedRequests.comment({
+              commentContent: text,
+              commentProjectId: post.id,
+              userId: me?.id,
+              userName: me?.name ?? '',
+              userPhone: phone(),
+            }),
+          () => {
+            toast('评论成功');
+            tell(authorOf(post), String(rowOf(post) || row));
+          },
+          () => comment(post, text),
+        );
+        return true;
+      }, typed);
     };
 
     const deleteLine = (post: Post, line: Line) => {
@@ -281,38 +322,7 @@ export function FeedScreen({ mode }: { mode: FeedMode }) {
           tell(authorOf(post), String(rowOf(post) || row));
         });
       },
-      comment(post) {
-        if (!live.current.isLogin) {
-          toast('请先登录');
-          return;
-        }
-        openTextSheet((text) => {
-          if (text === '') {
-            toast('请输入评论内容');
-            return false;
-          }
-          const me = live.current.user;
-          const line = newLine({ cuserName: me?.name ?? '', ccontent: text, userId: me?.id ?? null });
-          const row = rowOf(post);
-          void sendLine(
-            post,
-            line,
-            () =>
-              feedRequests.comment({
-                commentContent: text,
-                commentProjectId: post.id,
-                userId: me?.id,
-                userName: me?.name ?? '',
-                userPhone: phone(),
-              }),
-            () => {
-              toast('评论成功');
-              tell(authorOf(post), String(rowOf(post) || row));
-            },
-          );
-          return true;
-        });
-      },
+      comment: (post) => comment(post),
       tapLine(post, line) {
         if (!live.current.isLogin) {
           toast('请先登录');

@@ -20,9 +20,9 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function Sheet({ onSend }: { onSend: (text: string) => void }) {
-  // each opening starts empty and sends only what was typed in it
-  const [text, setText] = useState('');
+function Sheet({ onSend, typed }: { onSend: (text: string) => void; typed: string }) {
+  // each opening starts with what it is given (empty, or a text whose send failed) and sends what is in it
+  const [text, setText] = useState(typed);
   const inset = useKeyboardInset();
   return (
     <div className="fd-sheet" data-testid="fd-text-sheet" style={{ marginBottom: inset }}>
@@ -42,13 +42,14 @@ function Sheet({ onSend }: { onSend: (text: string) => void }) {
 }
 
 /**
- * Opens the sheet; `send` gets the typed text and answers whether the sheet closes (an empty text keeps
- * it open). Dismissing it sends nothing.
+ * Opens the sheet, holding `typed`; `send` gets the typed text and answers whether the sheet closes (an
+ * empty text keeps it open). Dismissing it sends nothing.
  */
-export function openTextSheet(send: (text: string) => boolean): void {
+export function openTextSheet(send: (text: string) => boolean, typed = ''): void {
   showPopup(({ visible, close, afterClose }) => (
     <Popup visible={visible} onMaskClick={close} afterClose={afterClose} className={POPUP_CLASS}>
       <Sheet
+        typed={typed}
         onSend={(text) => {
           if (send(text)) close();
         }}

@@ -248,6 +248,26 @@ describe('the address form', () => {
     await waitFor(() => expect(stored).toHaveLength(1));
   });
 
+  it('the loading notice shows while the save is out and goes with its answer', async () => {
+    const release = holdChanges();
+    const removeLoading = vi.fn();
+    const loading = vi.spyOn(KwToast, 'showLoadingText').mockReturnValue(removeLoading);
+    mainStack.push(<AddressAddPage args={{ doctorList: '123' }} />, { name: '/AddressAdd' });
+    render(<StackView stack={mainStack} />);
+    await userEvent.type(screen.getByPlaceholderText('收货人姓名'), '陈静');
+    await userEvent.type(screen.getByPlaceholderText('收货人电话'), '136');
+    chooseRegion(['北京市', '北京市', '东城区']);
+    await userEvent.click(screen.getByTestId('region-row'));
+    await userEvent.type(screen.getByPlaceholderText('详细地址'), '人民路1号');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(ops('addUserReceivingInformation')).toHaveLength(1));
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(removeLoading).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(KwToast.showSuccess).toHaveBeenCalledWith('添加成功'));
+    expect(removeLoading).toHaveBeenCalled();
+  });
+
   it('an edit of a record deleted meanwhile is not reported as saved', async () => {
     stored = [rec(1, 1)];
     mainStack.push(<AddressAddPage args={{ doctorList: rec(2) }} />, { name: '/AddressAdd' });
