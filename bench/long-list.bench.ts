@@ -1,7 +1,8 @@
 // The doctor list with 1,000 rows, as a phone scrolls it: pages them in through the list's end mark,
 // then scrolls from the first row to the last and back with the wheel, on a CPU slowed as Lighthouse's
 // phone profile does. Prints the long tasks (over 50 ms) while paging and while scrolling, and the heap
-// (after collection) before the scroll, after it, and after a second pass: the windowed rows keep it flat.
+// (after collection) before the scroll, after it, and after a second pass: the windowed rows keep it flat;
+// and how often a frame showed rows that were not built yet, as the windowed rows come in a few a frame.
 // Run: npx tsx bench/long-list.bench.ts   (CPU_SLOWDOWN=1 for the machine's own speed, ROWS= for another length)
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -40,6 +41,32 @@ await context.addInitScript(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+});
+// Each frame while a pass runs: how many rows under the viewport are not built yet (blank). A script
+// text, since tsx would wrap named functions in a helper that the page does not have.
+await context.addInitScript({
+  content: `
+    window.__gaps = null;
+    requestAnimationFrame(function sample() {
+      const g = window.__gaps;
+      const box = document.querySelector('[data-rows]');
+      const scroller = document.querySelector('[data-testid="doctor-list"]');
+      if (g && box && scroller) {
+        const count = Number(box.dataset.rows);
+        const height = parseFloat(box.style.height) / count;
+        const top = scroller.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        const first = Math.max(0, Math.floor(top / height));
+        const last = Math.min(count, Math.ceil((top + scroller.clientHeight) / height));
+        const built = new Set([...box.children].map((c) => Math.round(parseFloat(c.style.top) / height)));
+        let missing = 0;
+        for (let i = first; i < last; i++) if (!built.has(i)) missing++;
+        g.frames++;
+        if (missing > 0) g.blank++;
+        g.most = Math.max(g.most, missing);
+      }
+      requestAnimationFrame(sample);
+    });
+  `,
 });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
@@ -91,7 +118,16 @@ const heapBefore = await heapMb();
 const nodesBefore = await domNodes();
 
 /** One pass from the top to the end and back, notch by notch. */
+interface Gaps {
+  frames: number;
+  blank: number;
+  most: number;
+}
+const gapsOf: Gaps[] = [];
 async function pass(): Promise<number[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __gaps: Gaps }).__gaps = { frames: 0, blank: 0, most: 0 };
+  });
   const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   for (let y = 0; y < height; y += STEP_PX) {
     await page.mouse.wheel(0, STEP_PX);
@@ -102,6 +138,14 @@ async function pass(): Promise<number[]> {
     await page.waitForTimeout(STEP_MS);
   }
   await page.waitForTimeout(500);
+  gapsOf.push(
+    await page.evaluate(() => {
+      const w = window as unknown as { __gaps: Gaps };
+      const taken = w.__gaps;
+      w.__gaps = null as unknown as Gaps;
+      return taken;
+    }),
+  );
   return takeLongTasks();
 }
 const firstPass = await pass();
@@ -119,6 +163,9 @@ console.log(`doctor list, ${await held()} rows, CPU slowed ${CPU_SLOWDOWN}x, 375
 console.log(`paging in ${ROWS / 10} pages: long tasks ${describe(pagingTasks)}`);
 console.log(`scroll to the last row and back: long tasks ${describe(firstPass)}`);
 console.log(`second scroll: long tasks ${describe(secondPass)}`);
+const blank = (g: Gaps) =>
+  `${g.blank} of ${g.frames} frames showed a row in view not built yet (at most ${g.most} rows at once)`;
+console.log(`blank rows while scrolling: first pass ${blank(gapsOf[0] as Gaps)}; second ${blank(gapsOf[1] as Gaps)}`);
 console.log(
   `heap: before the scroll ${heapBefore.toFixed(2)} MB, after it ${heapAfter.toFixed(2)} MB (${(heapAfter - heapBefore >= 0 ? '+' : '') + (heapAfter - heapBefore).toFixed(2)}), after the second ${heapAgain.toFixed(2)} MB (${(heapAgain - heapBefore >= 0 ? '+' : '') + (heapAgain - heapBefore).toFixed(2)})`,
 );

@@ -36,7 +36,8 @@ export function DoctorListView({ model, endMarker, offlineView }: DoctorListView
 
   return (
     <div className="dl-refresh">
-      <PullToRefresh onRefresh={onRefresh}>
+      {/* sizes given: without them every build of the list measures them in the page's layout */}
+      <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
         {offlineView && list.offline ? (
           <OfflineView onRefresh={() => model.refresh()} />
         ) : (
