@@ -311,9 +311,12 @@ describe('doctor list page', () => {
     await settled(page, 1, 10);
     expect(await titles(page)).toEqual(['全科', '全国', '排序']);
     // 72 doctors: pages 2 to 8, then the end marker
+    // On a slow machine a page may already have followed the one before it (the mark was still in
+    // view when it came); the log below still has to name each page once, in order.
     for (let n = 2; n <= 8; n++) {
-      await scrollToEnd(page);
-      await settled(page, n);
+      if ((await sandboxLog(RAS)).length < n) await scrollToEnd(page);
+      await expect.poll(async () => (await sandboxLog(RAS)).length).toBeGreaterThanOrEqual(n);
+      await expect.poll(() => rowCount(page)).toBeGreaterThanOrEqual(Math.min(n * 10, 72));
     }
     await expect.poll(() => rowCount(page)).toBe(72);
     await scrollToEnd(page);
