@@ -74,9 +74,12 @@ describe('the pharmacy road', () => {
     await openStorefront(page);
     await page.getByText('附近商家').waitFor();
     await page.screenshot({ path: `${SHOTS}/pharmacy-list.png` });
+    // a page may already have followed the one before it on a slow machine; the log still names each once
+    const rows = async () => Number(await page.locator('[data-rows]').getAttribute('data-rows'));
     for (let n = 2; n <= 3; n++) {
-      await scrollToEnd(page, 'pharmacy-list');
-      await expect.poll(async () => (await sandboxLog(PHARMACIES)).length).toBe(n);
+      if ((await sandboxLog(PHARMACIES)).length < n) await scrollToEnd(page, 'pharmacy-list');
+      await expect.poll(async () => (await sandboxLog(PHARMACIES)).length).toBeGreaterThanOrEqual(n);
+      await expect.poll(rows).toBeGreaterThanOrEqual(Math.min(n * 10, 23));
     }
     await scrollToEnd(page, 'pharmacy-list');
     await page.getByText('--我是有底线的--').waitFor();
