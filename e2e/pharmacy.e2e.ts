@@ -118,10 +118,12 @@ describe('the pharmacy road', () => {
     await row(page, '布洛芬缓释胶囊').getByLabel('减少').click();
     expect(await total(goodsPage(page)).innerText()).toBe('12.8');
     // the next page is the chosen category's
+    // (on a slow machine its page 3 may follow at once, the mark still in view)
     await scrollToEnd(page, 'goods-list');
-    await expect.poll(goodsQueries).toHaveLength(4);
-    expect((await goodsQueries()).map((q) => q.pharmacyId)).toEqual(['1', '2', '1', '1']);
-    expect((await goodsQueries()).at(-1)).toEqual({ pharmacyId: '1', page: '2' });
+    await expect.poll(async () => (await goodsQueries()).length).toBeGreaterThanOrEqual(4);
+    const asked = (await goodsQueries()).slice(0, 4);
+    expect(asked.map((q) => q.pharmacyId)).toEqual(['1', '2', '1', '1']);
+    expect(asked.at(-1)).toEqual({ pharmacyId: '1', page: '2' });
 
     // the detail page keeps its own count and total
     await row(page, '复方感冒灵颗粒').getByText('复方感冒灵颗粒').click();

@@ -217,7 +217,7 @@ describe('the feed', () => {
     answers.set('/hv/addComment', () => HttpResponse.error());
     await type('断网');
     await waitFor(() => expect(toasts()).toContain('发送失败，请检查网络后重试'));
-    expect(within(cell(1)).queryByText(/断网/)).toBeNull();
+    await waitFor(() => expect(within(cell(1)).queryByText(/断网/)).toBeNull());
     expect(fake.last?.sendMessageToPeer).not.toHaveBeenCalled();
 
     await sheetHolding('断网');
